@@ -1,0 +1,116 @@
+import type { Event } from '../models/event';
+import type { EventRepository, PastFutureMap } from '../repositories/event_repository';
+import { Bloc } from '../platform/bloc';
+import { debugPrint } from '../platform/debug_log';
+
+export abstract class EventAction {
+  abstract toString(): string;
+}
+
+export class FetchEventsAction extends EventAction {
+  constructor(
+    readonly fieldOrder: string,
+    readonly order: string,
+  ) {
+    super();
+  }
+
+  toString(): string {
+    return 'FETCH_EVENTS_ACTION';
+  }
+}
+
+export class CreateEventAction extends EventAction {
+  constructor(readonly event: Event) {
+    super();
+  }
+
+  toString(): string {
+    return 'CREATE_EVENT_ACTION';
+  }
+}
+
+export class EditEventAction extends EventAction {
+  constructor(readonly event: Event) {
+    super();
+  }
+
+  toString(): string {
+    return 'EDIT_EVENT_ACTION';
+  }
+}
+
+export class DeleteEventAction extends EventAction {
+  constructor(readonly id: number) {
+    super();
+  }
+
+  toString(): string {
+    return 'DELETE_EVENT_ACTION';
+  }
+}
+
+export abstract class EventListState {
+  abstract toString(): string;
+}
+
+export class EventListEmpty extends EventListState {
+  toString(): string {
+    return 'EventListEmpty';
+  }
+}
+
+export class EventListLoading extends EventListState {
+  toString(): string {
+    return 'EventListLoading';
+  }
+}
+
+export class EventListLoaded extends EventListState {
+  constructor(readonly events: PastFutureMap) {
+    super();
+  }
+
+  toString(): string {
+    return 'EventListLoaded';
+  }
+}
+
+export class EventListError extends EventListState {
+  toString(): string {
+    return 'EventListError';
+  }
+}
+
+/** Turns the screens' actions into store calls and list states; the store's only caller. */
+export class EventListBloc extends Bloc<EventAction, EventListState> {
+  constructor(readonly eventRepository: EventRepository) {
+    super();
+  }
+
+  initialState(): EventListState {
+    return new EventListEmpty();
+  }
+
+  async *mapEventToState(action: EventAction): AsyncGenerator<EventListState, void, undefined> {
+    debugPrint(`current state is ${this.state.toString()}`);
+    if (action instanceof FetchEventsAction) {
+      yield new EventListLoading();
+      let events: PastFutureMap;
+      try {
+        events = await this.eventRepository.getAllEvent(action.fieldOrder, action.order);
+      } catch (error) {
+        debugPrint(`Exception when loading event list${String(error)}`);
+        yield new EventListError();
+        return;
+      }
+      yield events.size > 0 ? new EventListLoaded(events) : new EventListEmpty();
+    } else if (action instanceof CreateEventAction) {
+      await this.eventRepository.createEvent(action.event);
+    } else if (action instanceof EditEventAction) {
+      await this.eventRepository.editEvent(action.event);
+    } else if (action instanceof DeleteEventAction) {
+      await this.eventRepository.deleteEvent(action.id);
+    }
+  }
+}

@@ -1,0 +1,21 @@
+import { BlocDelegate, type Transition } from '../platform/bloc';
+import { debugPrint } from '../platform/debug_log';
+
+/** Writes every controller transition and every escaped failure to the debug log. */
+export class SimpleBlocDelegate extends BlocDelegate {
+  override onTransition(transition: Transition<unknown, unknown>): void {
+    debugPrint(
+      'Transition { currentState: ' +
+        String(transition.currentState) +
+        ', event: ' +
+        String(transition.event) +
+        ', nextState: ' +
+        String(transition.nextState) +
+        ' }',
+    );
+  }
+
+  override onError(error: unknown): void {
+    debugPrint(String(error));
+  }
+}

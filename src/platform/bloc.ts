@@ -1,0 +1,105 @@
+/**
+ * An action-to-state controller: actions are queued and handled one at a time, in the order
+ * sent, each to its end; states are published with duplicate suppression to a process-wide
+ * observer and then to listeners.
+ */
+
+export class Transition<A, S> {
+  constructor(
+    readonly currentState: S,
+    readonly event: A,
+    readonly nextState: S,
+  ) {}
+
+  toString(): string {
+    return `Transition { currentState: ${String(this.currentState)}, event: ${String(this.event)}, nextState: ${String(this.nextState)} }`;
+  }
+}
+
+/** The observer of every controller's transitions and escaped failures. */
+export class BlocDelegate {
+  onTransition(_transition: Transition<unknown, unknown>): void {}
+
+  onError(_error: unknown, _stackTrace: string | undefined): void {}
+}
+
+let delegate: BlocDelegate = new BlocDelegate();
+
+/** Installs the process-wide observer; do it before the first controller is built. */
+export function setBlocDelegate(next: BlocDelegate): void {
+  delegate = next;
+}
+
+export type Listener<S> = (state: S) => void;
+
+export abstract class Bloc<A, S> {
+  private _state: S;
+  private readonly _queue: A[] = [];
+  private _draining = false;
+  private readonly _listeners = new Set<Listener<S>>();
+
+  constructor() {
+    this._state = this.initialState();
+  }
+
+  abstract initialState(): S;
+
+  /** Handles one action, yielding the states it publishes. */
+  abstract mapEventToState(action: A): AsyncGenerator<S, void, undefined>;
+
+  get state(): S {
+    return this._state;
+  }
+
+  /** Queues an action and returns at once; it is handled in a later turn. */
+  add(action: A): void {
+    this._queue.push(action);
+    if (!this._draining) {
+      this._draining = true;
+      queueMicrotask(() => void this._drain());
+    }
+  }
+
+  /** Gives the listener the current state, then every later one; returns the unsubscribe. */
+  listen(listener: Listener<S>): () => void {
+    this._listeners.add(listener);
+    this._deliver(listener, this._state);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  /** Two states are the same when they are of the same class. */
+  protected isSameState(a: S, b: S): boolean {
+    if (typeof a === 'object' && a !== null && typeof b === 'object' && b !== null) {
+      return Object.getPrototypeOf(a) === Object.getPrototypeOf(b);
+    }
+    return Object.is(a, b);
+  }
+
+  private async _drain(): Promise<void> {
+    for (let action = this._queue.shift(); action !== undefined; action = this._queue.shift()) {
+      try {
+        for await (const next of this.mapEventToState(action)) {
+          this._apply(action, next);
+        }
+      } catch (error) {
+        delegate.onError(error, error instanceof Error ? error.stack : undefined);
+      }
+    }
+    this._draining = false;
+  }
+
+  private _apply(action: A, next: S): void {
+    if (this.isSameState(this._state, next)) return;
+    delegate.onTransition(new Transition<unknown, unknown>(this._state, action, next));
+    this._state = next;
+    for (const listener of this._listeners) this._deliver(listener, next);
+  }
+
+  private _deliver(listener: Listener<S>, state: S): void {
+    setTimeout(() => {
+      if (this._listeners.has(listener)) listener(state);
+    }, 0);
+  }
+}

@@ -1,0 +1,89 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import type { Ownership, WindowOwnership } from './window_ownership';
+
+const OwnershipContext = createContext<WindowOwnership | undefined>(undefined);
+
+function useOwnershipState(ownership: WindowOwnership): Ownership {
+  return useSyncExternalStore(
+    (onChange) => ownership.subscribe(onChange),
+    () => ownership.state,
+  );
+}
+
+/**
+ * Shows the app while this window owns the database, and a notice with a way to take it over
+ * while another window does. The app stays mounted behind the notice, so nothing typed is lost.
+ */
+export function OwnershipGate(props: {
+  readonly ownership: WindowOwnership;
+  readonly appTitle: string;
+  readonly children: ReactNode;
+}) {
+  const { ownership, appTitle, children } = props;
+  const state = useOwnershipState(ownership);
+  const elsewhere = state === 'elsewhere';
+  return (
+    <OwnershipContext.Provider value={ownership}>
+      {ownership.everOwned && (
+        <Box
+          inert={elsewhere}
+          aria-hidden={elsewhere || undefined}
+          sx={{ display: elsewhere ? 'none' : 'contents' }}
+        >
+          {children}
+        </Box>
+      )}
+      {elsewhere && (
+        <Box
+          role="alert"
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 3,
+            p: 4,
+            textAlign: 'center',
+            bgcolor: 'background.default',
+          }}
+        >
+          <Typography variant="h6" component="p">
+            {appTitle} is open in another window.
+          </Typography>
+          <Button variant="contained" onClick={() => void ownership.takeOver()}>
+            Use here
+          </Button>
+        </Box>
+      )}
+    </OwnershipContext.Provider>
+  );
+}
+
+/** Runs the callback each time this window gets the database back from another one. */
+export function useOwnershipRegained(callback: () => void): void {
+  const ownership = useContext(OwnershipContext);
+  const latest = useRef(callback);
+  useEffect(() => {
+    latest.current = callback;
+  });
+  useEffect(() => {
+    if (ownership === undefined) return;
+    let previous = ownership.state;
+    return ownership.subscribe((state) => {
+      if (state === 'owner' && previous === 'elsewhere') latest.current();
+      previous = state;
+    });
+  }, [ownership]);
+}

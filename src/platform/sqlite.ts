@@ -1,0 +1,174 @@
+/**
+ * The asynchronous SQLite access layer. One backend serves the whole process (a worker over
+ * the Origin Private File System in the browser, a file driver under Node); it is installed
+ * once at start and never changed.
+ */
+
+export type SqlValue = number | string | bigint | Uint8Array | null;
+export type Row = Readonly<Record<string, SqlValue>>;
+
+/** A failure reported by SQLite; the message is SQLite's own text. */
+export class SqliteError extends Error {
+  override readonly name = 'SqliteError';
+}
+
+export interface RunResult {
+  readonly changes: number;
+  readonly lastInsertRowid: number;
+}
+
+/** One open connection of a backend. */
+export interface BackendConnection {
+  execute(sql: string, args: readonly SqlValue[]): Promise<void>;
+  query(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
+  run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
+  close(): Promise<void>;
+}
+
+export interface SqliteBackend {
+  /** Opens (creating when absent) the database file at the path, read-write. */
+  connect(path: string): Promise<BackendConnection>;
+  readonly documentsDirectory: string;
+  readonly separator: string;
+  /** Lets go of the files, keeping every connection to reopen on resume. */
+  suspend?(): Promise<void>;
+  /** Takes the files back and reopens the connections suspended. */
+  resume?(): Promise<void>;
+}
+
+export interface Directory {
+  readonly path: string;
+}
+
+let backend: SqliteBackend | undefined;
+const connections = new Map<string, Promise<Database>>();
+
+/**
+ * Installs the process's backend; every later open goes to it. Installing another one (tools
+ * and tests moving to a new folder) forgets the connections of the previous one.
+ */
+export function installSqliteBackend(next: SqliteBackend): void {
+  if (backend !== next) connections.clear();
+  backend = next;
+}
+
+function currentBackend(): SqliteBackend {
+  if (backend === undefined) throw new Error('No SQLite backend is installed');
+  return backend;
+}
+
+export function getApplicationDocumentsDirectory(): Promise<Directory> {
+  return Promise.resolve().then(() => ({ path: currentBackend().documentsDirectory }));
+}
+
+/** Joins two path parts with the platform's separator. */
+export function joinPath(directory: string, name: string): string {
+  const separator = currentBackend().separator;
+  return directory.endsWith(separator) ? directory + name : directory + separator + name;
+}
+
+export class Database {
+  constructor(
+    readonly path: string,
+    private readonly _connection: BackendConnection,
+  ) {}
+
+  execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    return this._connection.execute(sql, args);
+  }
+
+  /** Rows as plain objects: INTEGER as number, TEXT as string. */
+  rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+    return this._connection.query(sql, args);
+  }
+
+  /** Runs an insert and gives the new row's id. */
+  async rawInsert(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return (await this._connection.run(sql, args)).lastInsertRowid;
+  }
+
+  /** Runs an update and gives the number of rows changed. */
+  async rawUpdate(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return (await this._connection.run(sql, args)).changes;
+  }
+
+  /** Runs a delete and gives the number of rows deleted. */
+  async rawDelete(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return (await this._connection.run(sql, args)).changes;
+  }
+
+  close(): Promise<void> {
+    return this._connection.close();
+  }
+}
+
+export interface OpenOptions {
+  readonly version: number;
+  /** Runs for a file without a version yet, inside the transaction that sets it. */
+  readonly onCreate?: (db: Database, version: number) => Promise<void> | void;
+  /** Runs after every open. */
+  readonly onOpen?: (db: Database) => Promise<void> | void;
+}
+
+/**
+ * Opens the database at the path. One connection per path: an open of a path that is open,
+ * or being opened, gives the same connection. A failed open is forgotten, so the next tries
+ * again.
+ */
+export function openDatabase(path: string, options: OpenOptions): Promise<Database> {
+  const existing = connections.get(path);
+  if (existing !== undefined) return existing;
+  const opening = _open(path, options);
+  connections.set(path, opening);
+  opening.catch(() => {
+    if (connections.get(path) === opening) connections.delete(path);
+  });
+  return opening;
+}
+
+async function _open(path: string, options: OpenOptions): Promise<Database> {
+  const connection = await currentBackend().connect(path);
+  const db = new Database(path, connection);
+  try {
+    const [row] = await connection.query('PRAGMA user_version', []);
+    const current = Number(row?.['user_version'] ?? 0);
+    if (current === 0) {
+      await connection.execute('BEGIN IMMEDIATE', []);
+      try {
+        await options.onCreate?.(db, options.version);
+        await connection.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`, []);
+        await connection.execute('COMMIT', []);
+      } catch (error) {
+        await connection.execute('ROLLBACK', []).catch(() => undefined);
+        throw error;
+      }
+    }
+    await options.onOpen?.(db);
+    return db;
+  } catch (error) {
+    await connection.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+/**
+ * Hands the database files over to another process: until resumeDatabases() every statement
+ * fails, and connections come back as they were afterwards.
+ */
+export async function suspendDatabases(): Promise<void> {
+  await backend?.suspend?.();
+}
+
+export async function resumeDatabases(): Promise<void> {
+  await backend?.resume?.();
+}
+
+/** Forgets every open connection, closing them; for tools and tests that reopen files. */
+export async function closeAllDatabases(): Promise<void> {
+  const open = [...connections.values()];
+  connections.clear();
+  for (const pending of open) {
+    const db = await pending.catch(() => undefined);
+    await db?.close();
+  }
+}

@@ -1,0 +1,25 @@
+/** Messages between the page and the SQLite worker. */
+import type { Row, RunResult, SqlValue } from './sqlite';
+
+export type WorkerRequest =
+  | { readonly id: number; readonly op: 'open'; readonly path: string }
+  | {
+      readonly id: number;
+      readonly op: 'execute' | 'query' | 'run';
+      readonly handle: number;
+      readonly sql: string;
+      readonly args: readonly SqlValue[];
+    }
+  | { readonly id: number; readonly op: 'close'; readonly handle: number }
+  | { readonly id: number; readonly op: 'pause' | 'resume' };
+
+export type WorkerResult = number | Row[] | RunResult | null;
+
+export type WorkerResponse =
+  | { readonly id: number; readonly ok: true; readonly result: WorkerResult }
+  | {
+      readonly id: number;
+      readonly ok: false;
+      readonly message: string;
+      readonly sqlite: boolean;
+    };

@@ -1,0 +1,110 @@
+/** The browser backend of the SQLite access layer: a dedicated worker over OPFS. */
+import {
+  type BackendConnection,
+  installSqliteBackend,
+  type Row,
+  type RunResult,
+  type SqlValue,
+  SqliteError,
+} from './sqlite';
+import type { WorkerRequest, WorkerResponse, WorkerResult } from './sqlite_protocol';
+
+type Pending = { resolve: (result: WorkerResult) => void; reject: (error: Error) => void };
+type RequestBody = WorkerRequest extends infer R
+  ? R extends { id: number }
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+function createSqliteWorker(): Worker {
+  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'sqlite',
+  });
+}
+
+class WorkerChannel {
+  private readonly _pending = new Map<number, Pending>();
+  private _nextId = 1;
+
+  constructor(private readonly _worker: Worker) {
+    this._worker.onmessage = (message: MessageEvent<WorkerResponse>) => {
+      const response = message.data;
+      const pending = this._pending.get(response.id);
+      if (pending === undefined) return;
+      this._pending.delete(response.id);
+      if (response.ok) pending.resolve(response.result);
+      else
+        pending.reject(
+          response.sqlite ? new SqliteError(response.message) : new Error(response.message),
+        );
+    };
+    this._worker.onerror = (event) => {
+      const failure = new Error(`The database worker failed: ${event.message}`);
+      for (const pending of this._pending.values()) pending.reject(failure);
+      this._pending.clear();
+    };
+  }
+
+  request(body: RequestBody): Promise<WorkerResult> {
+    const id = this._nextId++;
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, { resolve, reject });
+      this._worker.postMessage({ ...body, id });
+    });
+  }
+}
+
+class WebConnection implements BackendConnection {
+  constructor(
+    private readonly _channel: WorkerChannel,
+    private readonly _handle: number,
+  ) {}
+
+  async execute(sql: string, args: readonly SqlValue[]): Promise<void> {
+    await this._channel.request({ op: 'execute', handle: this._handle, sql, args });
+  }
+
+  async query(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
+    return (await this._channel.request({ op: 'query', handle: this._handle, sql, args })) as Row[];
+  }
+
+  async run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+    return (await this._channel.request({
+      op: 'run',
+      handle: this._handle,
+      sql,
+      args,
+    })) as RunResult;
+  }
+
+  async close(): Promise<void> {
+    await this._channel.request({ op: 'close', handle: this._handle });
+  }
+}
+
+export interface BrowserPlatformOptions {
+  /** Starts the worker that runs SQLite; tools may give one that also speaks their own messages. */
+  readonly createWorker?: () => Worker;
+}
+
+/** Installs the browser backend; the documents directory is the root of the file pool. */
+export function installBrowserPlatform(options: BrowserPlatformOptions = {}): void {
+  const createWorker = options.createWorker ?? createSqliteWorker;
+  let channel: WorkerChannel | undefined;
+  installSqliteBackend({
+    documentsDirectory: '/',
+    separator: '/',
+    async connect(path) {
+      channel ??= new WorkerChannel(createWorker());
+      const handle = (await channel.request({ op: 'open', path })) as number;
+      return new WebConnection(channel, handle);
+    },
+    async suspend() {
+      await channel?.request({ op: 'pause' });
+    },
+    async resume() {
+      await channel?.request({ op: 'resume' });
+    },
+  });
+}

@@ -1,0 +1,159 @@
+/**
+ * One window at a time owns the device's database files. The owner holds a Web Lock; another
+ * window waits, and takes over when the owner goes away or when its user asks for it, after the
+ * owner has let go of the files.
+ */
+
+export type Ownership = 'starting' | 'owner' | 'elsewhere';
+
+export interface OwnershipHooks {
+  /** Lets go of the files (the other window takes them next). */
+  readonly release: () => Promise<void>;
+  /** Takes the files back after an earlier release. */
+  readonly acquire: () => Promise<void>;
+}
+
+type Message = { readonly type: 'take-over' } | { readonly type: 'released' };
+
+// A reloading owner's old page may hold the lock a moment longer than it takes to start anew.
+const START_WAIT_MS = 1500;
+// How often a waiting window looks for an owner that has gone away.
+const POLL_MS = 1000;
+// How long a window asking to take over waits for the owner to let go.
+const RELEASE_WAIT_MS = 3000;
+
+export class WindowOwnership {
+  private _state: Ownership = 'starting';
+  private readonly _listeners = new Set<(state: Ownership) => void>();
+  private readonly _channel: BroadcastChannel | undefined;
+  private _releaseLock: (() => void) | undefined;
+  private _pollTimer: ReturnType<typeof setTimeout> | undefined;
+  private _quietUntil = 0;
+  private _released: (() => void) | undefined;
+  private _everOwned = false;
+
+  constructor(
+    private readonly _name: string,
+    private readonly _hooks: OwnershipHooks,
+  ) {
+    this._channel =
+      typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(_name);
+    if (this._channel !== undefined) {
+      this._channel.onmessage = (event: MessageEvent<Message>) => void this._onMessage(event.data);
+    }
+  }
+
+  get state(): Ownership {
+    return this._state;
+  }
+
+  /** Whether this window has owned the database at some point of its life. */
+  get everOwned(): boolean {
+    return this._everOwned;
+  }
+
+  subscribe(listener: (state: Ownership) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Becomes the owner when no other window is, or waits for one to go away. */
+  async start(): Promise<void> {
+    if (typeof navigator === 'undefined' || navigator.locks === undefined) {
+      this._everOwned = true;
+      this._setState('owner');
+      return;
+    }
+    const granted = await this._request({ signal: AbortSignal.timeout(START_WAIT_MS) });
+    if (!granted) {
+      this._setState('elsewhere');
+      this._poll();
+    }
+  }
+
+  /** Asks the owner to let go, then takes the database here. */
+  async takeOver(): Promise<void> {
+    if (this._state === 'owner') return;
+    const released = new Promise<void>((resolve) => {
+      this._released = resolve;
+      setTimeout(resolve, RELEASE_WAIT_MS);
+    });
+    this._post({ type: 'take-over' });
+    await released;
+    this._released = undefined;
+    await this._request({ steal: true });
+  }
+
+  private _setState(state: Ownership): void {
+    if (this._state === state) return;
+    this._state = state;
+    for (const listener of this._listeners) listener(state);
+  }
+
+  private _post(message: Message): void {
+    this._channel?.postMessage(message);
+  }
+
+  /** Asks for the lock; resolves true once held, false when not granted. */
+  private _request(options: LockOptions): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      navigator.locks
+        .request(this._name, options, async (lock) => {
+          if (lock === null) {
+            resolve(false);
+            return;
+          }
+          clearTimeout(this._pollTimer);
+          const held = new Promise<void>((release) => (this._releaseLock = release));
+          if (this._everOwned) await this._hooks.acquire();
+          this._everOwned = true;
+          this._setState('owner');
+          resolve(true);
+          await held;
+        })
+        .catch(() => {
+          // Not granted in time, or the lock was taken from this window.
+          resolve(false);
+          if (this._state === 'owner') void this._lose();
+        });
+    });
+  }
+
+  private _poll(): void {
+    clearTimeout(this._pollTimer);
+    this._pollTimer = setTimeout(() => {
+      if (this._state !== 'elsewhere') return;
+      if (Date.now() < this._quietUntil) {
+        this._poll();
+        return;
+      }
+      void this._request({ ifAvailable: true }).then((granted) => {
+        if (!granted) this._poll();
+      });
+    }, POLL_MS);
+  }
+
+  private async _lose(): Promise<void> {
+    this._releaseLock = undefined;
+    await this._hooks.release().catch(() => undefined);
+    this._setState('elsewhere');
+    this._poll();
+  }
+
+  private async _onMessage(message: Message): Promise<void> {
+    if (message.type === 'released') {
+      this._released?.();
+      return;
+    }
+    // Another window takes over: the owner lets go of the files first, then of the lock.
+    this._quietUntil = Date.now() + RELEASE_WAIT_MS * 2;
+    if (this._state !== 'owner') return;
+    await this._hooks.release().catch(() => undefined);
+    this._setState('elsewhere');
+    this._post({ type: 'released' });
+    const release = this._releaseLock;
+    this._releaseLock = undefined;
+    release?.();
+    this._poll();
+  }
+}

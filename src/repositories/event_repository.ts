@@ -1,0 +1,116 @@
+import { Event } from '../models/event';
+import { debugPrint } from '../platform/debug_log';
+import { requestPersistentStorage } from '../platform/storage_persistence';
+import {
+  type Database,
+  getApplicationDocumentsDirectory,
+  joinPath,
+  openDatabase,
+} from '../platform/sqlite';
+import type { EventApiClient } from './event_api_client';
+
+/** The answer to a listing: "past" then "future", or no entries when the read failed. */
+export type PastFutureMap = ReadonlyMap<'past' | 'future', readonly Event[]>;
+
+/** The statement that makes the events table when it is absent. */
+export const CREATE_TABLE =
+  'CREATE TABLE IF NOT EXISTS Event (id INTEGER PRIMARY KEY,title TEXT,description TEXT,date INTEGER,background_color INTEGER,checked_years INTEGER,checked_months INTEGER,checked_weeks INTEGER,checked_days INTEGER)';
+
+// The sort column and direction become part of the statement, so only these words pass.
+const SORT_FIELDS: ReadonlySet<string> = new Set(['date', 'title']);
+const SORT_ORDERS: ReadonlySet<string> = new Set(['ASC', 'DESC']);
+
+/** The one keeper of the events, in the database file "DB3.db". */
+export class EventRepository {
+  eventApiClient: EventApiClient | undefined;
+  private _database: Database | undefined;
+
+  async getDatabase(): Promise<Database> {
+    if (this._database !== undefined) return this._database;
+    this._database = await this.initDB();
+    return this._database;
+  }
+
+  async initDB(): Promise<Database> {
+    const documentsDirectory = await getApplicationDocumentsDirectory();
+    const path = joinPath(documentsDirectory.path, 'DB3.db');
+    return openDatabase(path, {
+      version: 1,
+      onCreate: () => debugPrint('db created'),
+      onOpen: () => debugPrint('db opened'),
+    });
+  }
+
+  async getAllEvent(fieldOrder: string, order: string): Promise<PastFutureMap> {
+    const db = await this.getDatabase();
+    try {
+      if (!SORT_FIELDS.has(fieldOrder)) throw new Error(`Unknown sort field: ${fieldOrder}`);
+      if (!SORT_ORDERS.has(order)) throw new Error(`Unknown sort order: ${order}`);
+      const now = Date.now();
+      const orderBy = ` order by ${fieldOrder} ${order}`;
+      // One now for both lists; an event dated exactly now counts as past.
+      const pastRows = await db.rawQuery(`Select * from Event where date <= ${now}${orderBy}`);
+      const past = pastRows.map((row) => Event.fromMap(row));
+      const futureRows = await db.rawQuery(`Select * from Event where date > ${now}${orderBy}`);
+      const future = futureRows.map((row) => Event.fromMap(row));
+      return new Map([
+        ['past', past],
+        ['future', future],
+      ]);
+    } catch (error) {
+      debugPrint(`Exception when get all events${String(error)}`);
+      return new Map();
+    }
+  }
+
+  async createEvent(event: Event): Promise<void> {
+    const db = await this.getDatabase();
+    await db.execute(CREATE_TABLE);
+    const id = await db.rawInsert(
+      'INSERT INTO Event (title, description, date, background_color, checked_years, checked_months, checked_weeks, checked_days)VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      [
+        event.title ?? null,
+        event.description ?? null,
+        storedDate(event.date),
+        event.backgroundColor ?? null,
+        event.checkedYears ?? null,
+        event.checkedMonths ?? null,
+        event.checkedWeeks ?? null,
+        event.checkedDays ?? null,
+      ],
+    );
+    debugPrint(`new event created with id${id}`);
+    // Once there is something to keep, ask that the browser never evicts it.
+    requestPersistentStorage();
+  }
+
+  async editEvent(event: Event): Promise<void> {
+    const db = await this.getDatabase();
+    debugPrint(event.toString());
+    const count = await db.rawUpdate(
+      'UPDATE Event SET title = ?, description = ?, background_color = ?, checked_years = ?, checked_months = ?, checked_weeks = ?, checked_days = ? WHERE id = ?',
+      [
+        event.title ?? null,
+        event.description ?? null,
+        event.backgroundColor ?? null,
+        event.checkedYears ?? null,
+        event.checkedMonths ?? null,
+        event.checkedWeeks ?? null,
+        event.checkedDays ?? null,
+        event.id ?? null,
+      ],
+    );
+    debugPrint(`event updated: ${count}`);
+  }
+
+  async deleteEvent(id: number): Promise<void> {
+    const db = await this.getDatabase();
+    const count = await db.rawDelete('DELETE FROM Event WHERE id = ?', [id]);
+    debugPrint(`event deleted: ${count}`);
+  }
+}
+
+/** Whole milliseconds since the epoch, any finer part dropped toward zero. */
+function storedDate(date: Date | undefined): number | null {
+  return date === undefined ? null : Math.trunc(date.getTime());
+}

@@ -1,0 +1,45 @@
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+
+function piece(count: number, unit: string, trailing: string): string {
+  return `${count} ${unit}${count >= 2 ? 's' : ''}${trailing}`;
+}
+
+/** Makes the counter text and the "dd MMM yyyy" date text. */
+export class SharedUtils {
+  /** The day count shared out over the shown units: a year 365 days, a month 30, a week 7. */
+  relativeTime(
+    days: number,
+    checkedYears: number | undefined,
+    checkedMonths: number | undefined,
+    checkedWeeks: number | undefined,
+    checkedDays: number | undefined,
+  ): string {
+    let rest = days;
+    let text = '';
+    if (checkedYears === 1) {
+      text += piece(Math.trunc(rest / 365), 'year', ' ');
+      rest %= 365;
+    }
+    if (checkedMonths === 1) {
+      text += piece(Math.trunc(rest / 30), 'month', ' ');
+      rest %= 30;
+    }
+    if (checkedWeeks === 1) {
+      text += piece(Math.trunc(rest / 7), 'week', ' ');
+      rest %= 7;
+    }
+    if (checkedDays === 1) text += piece(rest, 'day', '');
+    return text;
+  }
+
+  /** Today's local date. */
+  nowDt(): string {
+    return this.formatDatetime(new Date());
+  }
+
+  /** The local calendar date of the date-time. */
+  formatDatetime(date: Date): string {
+    return format(date, 'dd MMM yyyy', { locale: enUS });
+  }
+}

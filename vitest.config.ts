@@ -1,0 +1,48 @@
+import { playwright } from '@vitest/browser-playwright';
+import { defineConfig, mergeConfig } from 'vitest/config';
+import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium_path.mjs';
+import viteConfig from './vite.config.ts';
+
+export default defineConfig((env) =>
+  mergeConfig(
+    viteConfig(env),
+    defineConfig({
+      test: {
+        projects: [
+          {
+            extends: true,
+            test: {
+              name: 'node',
+              environment: 'node',
+              include: ['src/**/*.test.ts'],
+              exclude: ['src/**/*.browser.test.tsx', 'node_modules/**'],
+            },
+          },
+          {
+            extends: true,
+            test: {
+              name: 'browser',
+              include: ['src/**/*.browser.test.tsx'],
+              browser: {
+                enabled: true,
+                headless: true,
+                screenshotFailures: false,
+                provider: playwright({
+                  launchOptions: {
+                    executablePath: chromiumPath(),
+                    args: [...CHROMIUM_ARGS],
+                  },
+                  contextOptions: {
+                    timezoneId: 'Europe/Berlin',
+                    locale: 'en-US',
+                  },
+                }),
+                instances: [{ browser: 'chromium' }],
+              },
+            },
+          },
+        ],
+      },
+    }),
+  ),
+);
