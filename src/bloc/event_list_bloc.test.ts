@@ -1,0 +1,314 @@
+import BetterSqlite3 from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { Event } from '../models/event';
+import { BlocDelegate, setBlocDelegate } from '../platform/bloc';
+import { installNodePlatform } from '../platform/node';
+import { closeAllDatabases } from '../platform/sqlite';
+import { EventRepository } from '../repositories/event_repository';
+import { globals } from '../shared/globals';
+import {
+  CreateEventAction,
+  DeleteEventAction,
+  EditEventAction,
+  type EventAction,
+  EventListBloc,
+  EventListEmpty,
+  EventListError,
+  EventListLoaded,
+  EventListLoading,
+  type EventListState,
+  FetchEventsAction,
+} from './event_list_bloc';
+import { SimpleBlocDelegate } from './simple_bloc_delegate';
+
+const transition = (from: string, to: string, action = 'FETCH_EVENTS_ACTION') =>
+  `Transition { currentState: ${from}, event: ${action}, nextState: ${to} }`;
+
+let dir: string;
+let log: MockInstance<typeof console.log>;
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesk-bloc-'));
+  installNodePlatform(dir);
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  setBlocDelegate(new SimpleBlocDelegate());
+});
+
+afterEach(async () => {
+  setBlocDelegate(new BlocDelegate());
+  vi.restoreAllMocks();
+  await closeAllDatabases();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** The debug-log lines written so far: one console.log call with one text per line. */
+function lines(): string[] {
+  return log.mock.calls.map((args) => {
+    expect(args).toHaveLength(1);
+    return String(args[0]);
+  });
+}
+
+/** Lets the controller drain its queue and deliver to its listeners. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+function event(title: string, date: Date, id?: number): Event {
+  return new Event({
+    id,
+    title,
+    description: '',
+    date,
+    checkedYears: 0,
+    checkedMonths: 0,
+    checkedWeeks: 0,
+    checkedDays: 1,
+    backgroundColor: 0xff2196f3,
+  });
+}
+
+/** A controller over a store whose file already holds the given events (an earlier run). */
+async function controllerWith(titles: string[]): Promise<EventListBloc> {
+  const earlier = new EventRepository();
+  for (const [i, title] of titles.entries()) {
+    await earlier.createEvent(event(title, new Date(2000, 0, 1 + i)));
+  }
+  await closeAllDatabases();
+  log.mockClear();
+  return new EventListBloc(new EventRepository());
+}
+
+/** A controller that has loaded the lists, with the log cleared. */
+async function loadedController(titles: string[]): Promise<EventListBloc> {
+  const bloc = await controllerWith(titles);
+  bloc.add(new FetchEventsAction('date', 'ASC'));
+  await settle();
+  expect(bloc.state).toBeInstanceOf(EventListLoaded);
+  log.mockClear();
+  return bloc;
+}
+
+function pastTitles(state: EventListState): (string | undefined)[] | undefined {
+  return state instanceof EventListLoaded
+    ? state.events.get('past')?.map((e) => e.title)
+    : undefined;
+}
+
+/** Points the store at a "documents folder" that is a regular file, so no open succeeds. */
+function breakDocumentsFolder(): void {
+  const blocker = path.join(dir, 'docs');
+  fs.writeFileSync(blocker, 'a regular file, not a folder');
+  installNodePlatform(blocker);
+}
+
+describe('text forms', () => {
+  it.each([
+    [new FetchEventsAction('title', 'DESC'), 'FETCH_EVENTS_ACTION'],
+    [new CreateEventAction(new Event()), 'CREATE_EVENT_ACTION'],
+    [new EditEventAction(new Event({ id: 1 })), 'EDIT_EVENT_ACTION'],
+    [new DeleteEventAction(1), 'DELETE_EVENT_ACTION'],
+    [new EventListEmpty(), 'EventListEmpty'],
+    [new EventListLoading(), 'EventListLoading'],
+    [new EventListLoaded(new Map([['past', [event('x', new Date())]]])), 'EventListLoaded'],
+    [new EventListLoaded(new Map()), 'EventListLoaded'],
+    [new EventListError(), 'EventListError'],
+  ] as [EventAction | EventListState, string][])('%s', (value, text) => {
+    expect(value.toString()).toBe(text);
+    expect(String(value)).toBe(text);
+  });
+});
+
+describe('EventListBloc', () => {
+  it('starts in EventListEmpty, logs nothing, and gives a listener EventListEmpty first', async () => {
+    const bloc = new EventListBloc(new EventRepository());
+    expect(bloc.state).toBeInstanceOf(EventListEmpty);
+
+    const received: EventListState[] = [];
+    bloc.listen((s) => received.push(s));
+    await settle();
+    expect(received).toHaveLength(1);
+    expect(received[0]).toBeInstanceOf(EventListEmpty);
+    expect(lines()).toEqual([]);
+    expect(fs.readdirSync(dir)).toEqual([]);
+  });
+
+  it('on first start ends in EventListEmpty, the store failing for lack of the table', async () => {
+    const bloc = new EventListBloc(new EventRepository());
+    const received: string[] = [];
+    bloc.listen((s) => received.push(String(s)));
+    bloc.add(new FetchEventsAction('date', 'ASC'));
+    await settle();
+
+    expect(lines()).toEqual([
+      'current state is EventListEmpty',
+      transition('EventListEmpty', 'EventListLoading'),
+      'db created',
+      'db opened',
+      'Exception when get all eventsSqliteError: no such table: Event',
+      transition('EventListLoading', 'EventListEmpty'),
+    ]);
+    expect(bloc.state).toBeInstanceOf(EventListEmpty);
+    expect(received).toEqual(['EventListEmpty', 'EventListLoading', 'EventListEmpty']);
+  });
+
+  it("on a start with the table present ends in EventListLoaded with the store's map", async () => {
+    const bloc = await controllerWith(['first', 'second']);
+    bloc.add(new FetchEventsAction('date', 'ASC'));
+    await settle();
+
+    expect(lines()).toEqual([
+      'current state is EventListEmpty',
+      transition('EventListEmpty', 'EventListLoading'),
+      'db opened',
+      transition('EventListLoading', 'EventListLoaded'),
+    ]);
+    expect(pastTitles(bloc.state)).toEqual(['first', 'second']);
+    expect((bloc.state as EventListLoaded).events.get('future')).toEqual([]);
+  });
+
+  it('loads two empty lists, not EventListEmpty, once the table exists without rows', async () => {
+    const bloc = await controllerWith(['gone']);
+    bloc.add(new DeleteEventAction(1));
+    bloc.add(new FetchEventsAction('date', 'ASC'));
+    await settle();
+
+    expect(bloc.state).toBeInstanceOf(EventListLoaded);
+    const events = (bloc.state as EventListLoaded).events;
+    expect([...events.entries()]).toEqual([
+      ['past', []],
+      ['future', []],
+    ]);
+  });
+
+  it.each([
+    [
+      'create',
+      () => new CreateEventAction(event('added', new Date(2001, 0, 1))),
+      ['new event created with id3'],
+      ['one', 'two', 'added'],
+    ],
+    [
+      'edit',
+      () => new EditEventAction(event('renamed', new Date(2030, 0, 1), 2)),
+      [
+        '[Event]\nId: 2\nTitle: renamed\nDescription: \nCheckedYears: 0\nCheckedMonths: 0\nCheckedWeeks: 0\nCheckedDays: 1',
+        'event updated: 1',
+      ],
+      ['one', 'renamed'],
+    ],
+    ['delete', () => new DeleteEventAction(1), ['event deleted: 1'], ['two']],
+  ])(
+    'runs the %s and the fetch sent after it in order, from the loaded state',
+    async (_name, change, storeLines, past) => {
+      const bloc = await loadedController(['one', 'two']);
+      const received: string[] = [];
+      bloc.listen((s) => received.push(String(s)));
+      await settle();
+
+      // Sent back to back in one turn, as the create and edit screens do.
+      bloc.add(change());
+      bloc.add(new FetchEventsAction('date', 'ASC'));
+      await settle();
+
+      expect(lines()).toEqual([
+        'current state is EventListLoaded',
+        ...storeLines,
+        'current state is EventListLoaded',
+        transition('EventListLoaded', 'EventListLoading'),
+        transition('EventListLoading', 'EventListLoaded'),
+      ]);
+      // The reload read the database after the change.
+      expect(pastTitles(bloc.state)).toEqual(past);
+      // The second loaded state reaches listeners although it equals the one before.
+      expect(received).toEqual(['EventListLoaded', 'EventListLoading', 'EventListLoaded']);
+    },
+  );
+
+  it('ends a fetch whose store call fails in EventListError, logging the failure', async () => {
+    breakDocumentsFolder();
+    const bloc = new EventListBloc(new EventRepository());
+    bloc.add(new FetchEventsAction('date', 'ASC'));
+    await settle();
+    expect(bloc.state).toBeInstanceOf(EventListError);
+
+    bloc.add(new FetchEventsAction('date', 'ASC'));
+    await settle();
+    expect(lines()).toEqual([
+      'current state is EventListEmpty',
+      transition('EventListEmpty', 'EventListLoading'),
+      'Exception when loading event listSqliteError: unable to open database file',
+      transition('EventListLoading', 'EventListError'),
+      'current state is EventListError',
+      transition('EventListError', 'EventListLoading'),
+      'Exception when loading event listSqliteError: unable to open database file',
+      transition('EventListLoading', 'EventListError'),
+    ]);
+  });
+
+  it.each([
+    ['create', () => new CreateEventAction(event('new', new Date(2000, 0, 1)))],
+    ['edit', () => new EditEventAction(event('changed', new Date(2000, 0, 1), 1))],
+    ['delete', () => new DeleteEventAction(1)],
+  ])(
+    'writes a failing %s as its text form alone, keeps the state, and runs the next fetch',
+    async (_name, change) => {
+      breakDocumentsFolder();
+      const bloc = new EventListBloc(new EventRepository());
+      bloc.add(change());
+      bloc.add(new FetchEventsAction('date', 'ASC'));
+      await settle();
+
+      expect(lines()).toEqual([
+        'current state is EventListEmpty',
+        'SqliteError: unable to open database file',
+        'current state is EventListEmpty',
+        transition('EventListEmpty', 'EventListLoading'),
+        'Exception when loading event listSqliteError: unable to open database file',
+        transition('EventListLoading', 'EventListError'),
+      ]);
+    },
+  );
+
+  it('after a change the database refuses, still loads the lists with the fetch that follows', async () => {
+    const bloc = await loadedController(['kept']);
+    const received: string[] = [];
+    bloc.listen((s) => received.push(String(s)));
+    await settle();
+    const file = new BetterSqlite3(path.join(dir, 'DB3.db'));
+    file.exec(
+      "CREATE TRIGGER no_new BEFORE INSERT ON Event BEGIN SELECT RAISE(ABORT, 'no new events'); END",
+    );
+    file.close();
+
+    bloc.add(new CreateEventAction(event('refused', new Date(2000, 0, 1))));
+    expect(bloc.state).toBeInstanceOf(EventListLoaded);
+    bloc.add(new FetchEventsAction('date', 'ASC'));
+    await settle();
+
+    expect(lines()).toEqual([
+      'current state is EventListLoaded',
+      'SqliteError: no new events',
+      'current state is EventListLoaded',
+      transition('EventListLoaded', 'EventListLoading'),
+      transition('EventListLoading', 'EventListLoaded'),
+    ]);
+    expect(received).toEqual(['EventListLoaded', 'EventListLoading', 'EventListLoaded']);
+    expect(pastTitles(bloc.state)).toEqual(['kept']);
+  });
+
+  it('asks the store for the order the action carries, not the one in globals', async () => {
+    const bloc = await controllerWith(['b', 'A', 'c']);
+    expect(globals).toEqual({ fieldOrder: 'date', order: 'ASC' });
+    bloc.add(new FetchEventsAction('title', 'DESC'));
+    await settle();
+    expect(pastTitles(bloc.state)).toEqual(['c', 'b', 'A']);
+
+    bloc.add(new FetchEventsAction('date', 'DESC'));
+    await settle();
+    expect(pastTitles(bloc.state)).toEqual(['c', 'A', 'b']);
+  });
+});

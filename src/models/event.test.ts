@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import { Event, type EventMap } from './event';
+
+/** A full event map as the store reads it from a row. */
+function row(overrides: EventMap = {}): EventMap {
+  return {
+    id: 3,
+    title: 'Holiday',
+    description: 'Beach',
+    date: Date.UTC(2020, 2, 5, 10, 30, 15, 123),
+    checked_years: 1,
+    checked_months: 0,
+    checked_weeks: 0,
+    checked_days: 1,
+    background_color: 0xff2196f3,
+    ...overrides,
+  };
+}
+
+describe('Event.fromMap', () => {
+  it('takes over every field of a full row unchanged', () => {
+    const event = Event.fromMap(row());
+    expect(event).toBeInstanceOf(Event);
+    expect({ ...event }).toEqual({
+      id: 3,
+      title: 'Holiday',
+      description: 'Beach',
+      date: new Date(Date.UTC(2020, 2, 5, 10, 30, 15, 123)),
+      checkedYears: 1,
+      checkedMonths: 0,
+      checkedWeeks: 0,
+      checkedDays: 1,
+      backgroundColor: 0xff2196f3,
+    });
+    expect(event.date?.getMilliseconds()).toBe(123);
+  });
+
+  it('turns date 0 into the epoch, shown in local time (01:00 in Europe/Berlin)', () => {
+    const date = Event.fromMap(row({ date: 0 })).date;
+    expect(date?.getTime()).toBe(0);
+    expect([date?.getFullYear(), date?.getMonth(), date?.getDate()]).toEqual([1970, 0, 1]);
+    expect([date?.getHours(), date?.getMinutes()]).toEqual([1, 0]);
+  });
+
+  it('turns a negative date into an instant before 1970', () => {
+    const date = Event.fromMap(row({ date: -86_400_000 - 1 })).date;
+    expect(date?.getTime()).toBe(-86_400_001);
+    expect([date?.getFullYear(), date?.getMonth(), date?.getDate()]).toEqual([1969, 11, 31]);
+    expect([date?.getHours(), date?.getMinutes(), date?.getMilliseconds()]).toEqual([0, 59, 999]);
+  });
+
+  it('gives an absent id for a row without "id" or with a NULL id', () => {
+    expect(Event.fromMap(row({ id: undefined })).id).toBeUndefined();
+    expect(Event.fromMap(row({ id: null })).id).toBeUndefined();
+    const { id: _id, ...withoutId } = row();
+    expect(Event.fromMap(withoutId).id).toBeUndefined();
+  });
+
+  it('gives absent values for NULL texts and flags', () => {
+    const event = Event.fromMap(row({ title: null, description: null, checked_weeks: null }));
+    expect(event.title).toBeUndefined();
+    expect(event.description).toBeUndefined();
+    expect(event.checkedWeeks).toBeUndefined();
+    expect(event.date?.getTime()).toBe(row()['date']);
+  });
+
+  it('ignores keys other than the nine columns', () => {
+    expect(Event.fromMap(row({ extra: 'x', rowid: 99 }))).toEqual(Event.fromMap(row()));
+  });
+
+  it.each([
+    ['checked_years', 'checkedYears', 1],
+    ['checked_years', 'checkedYears', 0],
+    ['checked_months', 'checkedMonths', 2],
+    ['background_color', 'backgroundColor', 4294967295],
+    ['background_color', 'backgroundColor', 0],
+    ['id', 'id', Number.MAX_SAFE_INTEGER],
+  ] as const)('accepts %s = %j and takes it over unchanged', (key, field, value) => {
+    expect(Event.fromMap(row({ [key]: value }))[field]).toBe(value);
+  });
+
+  it.each([8.64e15, -8.64e15])('accepts the date %j at the edge of the range of Date', (date) => {
+    expect(Event.fromMap(row({ date })).date?.getTime()).toBe(date);
+  });
+
+  it.each([
+    ['checked_years holding the text "1"', { checked_years: '1' }],
+    ['checked_days holding a text', { checked_days: 'abc' }],
+    ['a flag holding a fraction', { checked_weeks: 1.5 }],
+    ['a title holding an integer', { title: 7 }],
+    ['a description holding an integer', { description: 0 }],
+    ['a text date', { date: '0' }],
+    ['an absent date', { date: undefined }],
+    ['a NULL date', { date: null }],
+    ['a date beyond the range of Date', { date: 8.64e15 + 1 }],
+    ['a date before the range of Date', { date: -8.64e15 - 1 }],
+    ['an id beyond Number.MAX_SAFE_INTEGER', { id: 2 ** 53 + 2 }],
+    ['an id of 2^53', { id: 2 ** 53 }],
+    ['a colour beyond Number.MAX_SAFE_INTEGER', { background_color: 2 ** 53 + 2 }],
+  ])('rejects %s', (_name, overrides) => {
+    expect(() => Event.fromMap(row(overrides))).toThrow();
+  });
+});
+
+describe('Event.toString', () => {
+  it('gives the eight lines of the text form', () => {
+    const event = new Event({
+      id: 7,
+      title: 'Holiday',
+      description: 'Beach',
+      date: new Date(2020, 2, 5),
+      checkedYears: 1,
+      checkedMonths: 0,
+      checkedWeeks: 0,
+      checkedDays: 1,
+      backgroundColor: 0xff2196f3,
+    });
+    expect(event.toString()).toBe(
+      '[Event]\nId: 7\nTitle: Holiday\nDescription: Beach\nCheckedYears: 1\nCheckedMonths: 0\nCheckedWeeks: 0\nCheckedDays: 1',
+    );
+    expect(String(event)).toBe(event.toString());
+  });
+
+  it('writes an empty description as nothing between its label and the next line', () => {
+    const event = new Event({
+      id: 1,
+      title: 'T',
+      description: '',
+      checkedYears: 0,
+      checkedMonths: 1,
+      checkedWeeks: 1,
+      checkedDays: 0,
+    });
+    expect(event.toString()).toBe(
+      '[Event]\nId: 1\nTitle: T\nDescription: \nCheckedYears: 0\nCheckedMonths: 1\nCheckedWeeks: 1\nCheckedDays: 0',
+    );
+  });
+
+  it('keeps title and description unchanged, line feeds included', () => {
+    const event = new Event({
+      id: 2,
+      title: ' Zebra\nstripes ',
+      description: 'a\tb',
+      checkedYears: 1,
+      checkedMonths: 1,
+      checkedWeeks: 1,
+      checkedDays: 1,
+    });
+    expect(event.toString()).toBe(
+      '[Event]\nId: 2\nTitle:  Zebra\nstripes \nDescription: a\tb\nCheckedYears: 1\nCheckedMonths: 1\nCheckedWeeks: 1\nCheckedDays: 1',
+    );
+  });
+
+  it('shows neither the date nor the colour', () => {
+    const fields = {
+      id: 4,
+      title: 'Same',
+      description: 'Text',
+      checkedYears: 1,
+      checkedMonths: 1,
+      checkedWeeks: 0,
+      checkedDays: 0,
+    };
+    const a = new Event({ ...fields, date: new Date(2000, 0, 1), backgroundColor: 0xfff44336 });
+    const b = new Event({
+      ...fields,
+      date: new Date(2099, 5, 30, 18),
+      backgroundColor: 0xffffffff,
+    });
+    expect(a.toString()).toBe(b.toString());
+    expect(a.toString()).not.toMatch(/2000|2099|Date|Color|4294967295/);
+  });
+});

@@ -1,0 +1,298 @@
+// Test handlers are async generators, as the facility wants, though most wait for nothing.
+/* eslint-disable @typescript-eslint/require-await */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Bloc, BlocDelegate, setBlocDelegate, Transition } from './bloc';
+
+abstract class State {
+  abstract toString(): string;
+}
+class Idle extends State {
+  toString(): string {
+    return 'Idle';
+  }
+}
+class Busy extends State {
+  toString(): string {
+    return 'Busy';
+  }
+}
+class Done extends State {
+  constructor(readonly value = 0) {
+    super();
+  }
+  toString(): string {
+    return 'Done';
+  }
+}
+
+type Handler = (action: string, bloc: TestBloc) => AsyncGenerator<State, void, undefined>;
+
+class TestBloc extends Bloc<string, State> {
+  constructor(private readonly _handler: Handler) {
+    super();
+  }
+
+  initialState(): State {
+    return new Idle();
+  }
+
+  mapEventToState(action: string): AsyncGenerator<State, void, undefined> {
+    return this._handler(action, this);
+  }
+}
+
+/** Records what the facility reports to the process-wide observer. */
+class RecordingDelegate extends BlocDelegate {
+  readonly lines: string[] = [];
+  readonly transitions: Transition<unknown, unknown>[] = [];
+  readonly errors: { error: unknown; stackTrace: string | undefined }[] = [];
+
+  override onTransition(transition: Transition<unknown, unknown>): void {
+    this.transitions.push(transition);
+    this.lines.push(`transition ${String(transition)}`);
+  }
+
+  override onError(error: unknown, stackTrace: string | undefined): void {
+    this.errors.push({ error, stackTrace });
+    this.lines.push(`error ${String(error)}`);
+  }
+}
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** Lets every queued microtask and timer of the facility run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+let delegate: RecordingDelegate;
+
+beforeEach(() => {
+  delegate = new RecordingDelegate();
+  setBlocDelegate(delegate);
+});
+
+afterEach(() => {
+  setBlocDelegate(new BlocDelegate());
+});
+
+describe('Transition', () => {
+  it('has the text form of the observer line', () => {
+    expect(String(new Transition(new Idle(), 'GO', new Busy()))).toBe(
+      'Transition { currentState: Idle, event: GO, nextState: Busy }',
+    );
+  });
+});
+
+describe('Bloc', () => {
+  it('starts in its initial state and reports nothing at construction', async () => {
+    const bloc = new TestBloc(async function* () {
+      yield* [];
+    });
+    expect(bloc.state).toBeInstanceOf(Idle);
+    await settle();
+    expect(delegate.lines).toEqual([]);
+  });
+
+  it('queues an action and handles it later, never inside the send', async () => {
+    const log = delegate.lines;
+    const bloc = new TestBloc(async function* (action) {
+      log.push(`handle ${action}`);
+      yield* [];
+    });
+    bloc.add('a');
+    bloc.add('b');
+    log.push('sent');
+    await settle();
+    expect(log).toEqual(['sent', 'handle a', 'handle b']);
+  });
+
+  it('handles actions one at a time in the order sent, each to its end including its waits', async () => {
+    const log = delegate.lines;
+    const gates = new Map([
+      ['a', deferred()],
+      ['b', deferred()],
+    ]);
+    const bloc = new TestBloc(async function* (action) {
+      log.push(`start ${action}`);
+      yield new Busy();
+      await gates.get(action)?.promise;
+      yield new Done();
+      log.push(`end ${action}`);
+    });
+    bloc.add('a');
+    bloc.add('b');
+    await settle();
+    expect(log).toEqual([
+      'start a',
+      'transition Transition { currentState: Idle, event: a, nextState: Busy }',
+    ]);
+
+    // Sent while a waits: it queues behind b.
+    bloc.add('c');
+    gates.get('b')?.resolve();
+    await settle();
+    expect(log).toHaveLength(2);
+
+    gates.get('a')?.resolve();
+    await settle();
+    expect(log).toEqual([
+      'start a',
+      'transition Transition { currentState: Idle, event: a, nextState: Busy }',
+      'transition Transition { currentState: Busy, event: a, nextState: Done }',
+      'end a',
+      'start b',
+      'transition Transition { currentState: Done, event: b, nextState: Busy }',
+      'transition Transition { currentState: Busy, event: b, nextState: Done }',
+      'end b',
+      'start c',
+      'transition Transition { currentState: Done, event: c, nextState: Busy }',
+      'transition Transition { currentState: Busy, event: c, nextState: Done }',
+      'end c',
+    ]);
+  });
+
+  it('drops a state of the same kind as the current one, whatever its fields', async () => {
+    const first = new Done(1);
+    const bloc = new TestBloc(async function* () {
+      yield new Idle();
+      yield new Busy();
+      yield new Busy();
+      yield first;
+      yield new Done(2);
+    });
+    const received: State[] = [];
+    bloc.listen((s) => received.push(s));
+    bloc.add('go');
+    await settle();
+
+    expect(delegate.lines).toEqual([
+      'transition Transition { currentState: Idle, event: go, nextState: Busy }',
+      'transition Transition { currentState: Busy, event: go, nextState: Done }',
+    ]);
+    expect(bloc.state).toBe(first);
+    expect(received.map(String)).toEqual(['Idle', 'Busy', 'Done']);
+    expect(received[2]).toBe(first);
+  });
+
+  it('applies a published state before the handler goes on, and delivers it in a later turn', async () => {
+    const seen: string[] = [];
+    const received: State[] = [];
+    const bloc = new TestBloc(async function* (action, self) {
+      const next = new Busy();
+      yield next;
+      seen.push(
+        `current is published one: ${self.state === next}`,
+        `transitions: ${delegate.transitions.length}`,
+        `delivered: ${received.map(String).join(',')}`,
+      );
+    });
+    bloc.listen((s) => received.push(s));
+    bloc.add('go');
+    await settle();
+
+    expect(seen).toEqual(['current is published one: true', 'transitions: 1', 'delivered: ']);
+    expect(received.map(String)).toEqual(['Idle', 'Busy']);
+    const [transition] = delegate.transitions;
+    expect(transition?.currentState).toBeInstanceOf(Idle);
+    expect(transition?.event).toBe('go');
+    expect(transition?.nextState).toBe(bloc.state);
+  });
+
+  it('gives a new listener the current state first, in a later turn, then each later state', async () => {
+    const gate = deferred();
+    const bloc = new TestBloc(async function* () {
+      yield new Busy();
+      await gate.promise;
+      yield new Done();
+    });
+    bloc.add('go');
+    await settle();
+    expect(bloc.state).toBeInstanceOf(Busy);
+
+    const received: string[] = [];
+    bloc.listen((s) => received.push(String(s)));
+    expect(received).toEqual([]);
+    await settle();
+    expect(received).toEqual(['Busy']);
+
+    gate.resolve();
+    await settle();
+    expect(received).toEqual(['Busy', 'Done']);
+  });
+
+  it('gives a listener added right after construction the initial state', async () => {
+    const bloc = new TestBloc(async function* () {
+      yield* [];
+    });
+    const received: State[] = [];
+    bloc.listen((s) => received.push(s));
+    await settle();
+    expect(received).toHaveLength(1);
+    expect(received[0]).toBeInstanceOf(Idle);
+  });
+
+  it('delivers nothing more after the listener is removed', async () => {
+    const bloc = new TestBloc(async function* () {
+      yield new Busy();
+    });
+    const received: string[] = [];
+    const stop = bloc.listen((s) => received.push(String(s)));
+    await settle();
+    stop();
+    bloc.add('go');
+    await settle();
+    expect(received).toEqual(['Idle']);
+    expect(bloc.state).toBeInstanceOf(Busy);
+  });
+
+  it('hands a failure to the observer, keeps the state and goes on with the next action', async () => {
+    const failure = new Error('boom');
+    const log = delegate.lines;
+    const bloc = new TestBloc(async function* (action) {
+      log.push(`handle ${action}`);
+      if (action === 'fail-late') {
+        yield new Busy();
+        await Promise.resolve();
+        throw failure;
+      }
+      if (action === 'fail-early') throw new TypeError('early');
+      yield new Done();
+    });
+    bloc.add('fail-late');
+    bloc.add('fail-early');
+    bloc.add('ok');
+    await settle();
+
+    expect(log).toEqual([
+      'handle fail-late',
+      'transition Transition { currentState: Idle, event: fail-late, nextState: Busy }',
+      'error Error: boom',
+      'handle fail-early',
+      'error TypeError: early',
+      'handle ok',
+      'transition Transition { currentState: Busy, event: ok, nextState: Done }',
+    ]);
+    expect(delegate.errors[0]?.error).toBe(failure);
+    expect(delegate.errors[0]?.stackTrace).toBe(failure.stack);
+    expect(bloc.state).toBeInstanceOf(Done);
+  });
+
+  it('reports to whatever observer is installed at the moment', async () => {
+    const bloc = new TestBloc(async function* () {
+      yield new Busy();
+    });
+    const later = new RecordingDelegate();
+    setBlocDelegate(later);
+    bloc.add('go');
+    await settle();
+    expect(delegate.lines).toEqual([]);
+    expect(later.lines).toEqual([
+      'transition Transition { currentState: Idle, event: go, nextState: Busy }',
+    ]);
+  });
+});

@@ -1,0 +1,224 @@
+import BetterSqlite3 from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installNodePlatform } from './node';
+import {
+  closeAllDatabases,
+  type Database,
+  getApplicationDocumentsDirectory,
+  joinPath,
+  openDatabase,
+  SqliteError,
+} from './sqlite';
+
+let dir: string;
+let file: string;
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesk-sqlite-'));
+  installNodePlatform(dir);
+  file = path.join(dir, 'test.db');
+});
+
+afterEach(async () => {
+  await closeAllDatabases();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** Reads the file with a connection of its own, outside the access layer. */
+function inspect<T>(read: (db: BetterSqlite3.Database) => T): T {
+  const db = new BetterSqlite3(file, { readonly: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+function userVersion(): unknown {
+  return inspect((db) => db.pragma('user_version', { simple: true }));
+}
+
+function tables(): unknown[] {
+  return inspect((db) =>
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all(),
+  );
+}
+
+describe('documents directory and paths', () => {
+  it('gives the installed folder and joins with the platform separator', async () => {
+    expect((await getApplicationDocumentsDirectory()).path).toBe(dir);
+    expect(joinPath(dir, 'DB3.db')).toBe(dir + path.sep + 'DB3.db');
+    expect(joinPath(dir + path.sep, 'DB3.db')).toBe(dir + path.sep + 'DB3.db');
+  });
+});
+
+describe('openDatabase', () => {
+  it('runs the create hook once, inside a transaction, then sets user_version', async () => {
+    const calls: string[] = [];
+    const onCreate = vi.fn(async (db: Database, version: number) => {
+      calls.push(`create ${version}`);
+      // A transaction is already open: another BEGIN is refused by SQLite.
+      await expect(db.execute('BEGIN')).rejects.toThrow(
+        'cannot start a transaction within a transaction',
+      );
+      const [row] = await db.rawQuery('PRAGMA user_version');
+      expect(row).toEqual({ user_version: 0 });
+      await db.execute('CREATE TABLE t (x INTEGER)');
+    });
+    const onOpen = vi.fn(async (db: Database) => {
+      calls.push('open');
+      // The open hook runs after the transaction has committed.
+      const [row] = await db.rawQuery('PRAGMA user_version');
+      expect(row).toEqual({ user_version: 3 });
+      await db.execute('BEGIN');
+      await db.execute('COMMIT');
+    });
+
+    await openDatabase(file, { version: 3, onCreate, onOpen });
+
+    expect(calls).toEqual(['create 3', 'open']);
+    expect(userVersion()).toBe(3);
+    expect(tables()).toEqual(['t']);
+  });
+
+  it('runs the open hook after every open and the create hook only for a new file', async () => {
+    const onCreate = vi.fn();
+    const onOpen = vi.fn();
+    await openDatabase(file, { version: 1, onCreate, onOpen });
+    await closeAllDatabases();
+    await openDatabase(file, { version: 1, onCreate, onOpen });
+    await closeAllDatabases();
+    await openDatabase(file, { version: 1, onCreate, onOpen });
+
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    expect(onOpen).toHaveBeenCalledTimes(3);
+    expect(userVersion()).toBe(1);
+  });
+
+  it('sets user_version also without a create hook', async () => {
+    const db = await openDatabase(file, { version: 1 });
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+
+  it('gives one connection per path, also to concurrent opens, and runs the hooks once', async () => {
+    const onCreate = vi.fn();
+    const onOpen = vi.fn();
+    const options = { version: 1, onCreate, onOpen };
+    const [a, b] = await Promise.all([openDatabase(file, options), openDatabase(file, options)]);
+    const c = await openDatabase(file, options);
+
+    expect(b).toBe(a);
+    expect(c).toBe(a);
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+
+    const other = await openDatabase(path.join(dir, 'other.db'), options);
+    expect(other).not.toBe(a);
+    expect(onOpen).toHaveBeenCalledTimes(2);
+  });
+
+  it('rolls back a failing create hook, leaving user_version 0; the next open tries again', async () => {
+    const failure = new Error('create failed');
+    const failing = vi.fn(async (db: Database) => {
+      await db.execute('CREATE TABLE half (x INTEGER)');
+      throw failure;
+    });
+    const onOpen = vi.fn();
+
+    await expect(openDatabase(file, { version: 1, onCreate: failing, onOpen })).rejects.toBe(
+      failure,
+    );
+    expect(onOpen).not.toHaveBeenCalled();
+    expect(userVersion()).toBe(0);
+    expect(tables()).toEqual([]);
+
+    const onCreate = vi.fn();
+    const db = await openDatabase(file, { version: 1, onCreate, onOpen });
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+
+  it('forgets an open that failed, so the next open of the path tries again', async () => {
+    const missing = path.join(dir, 'not-yet', 'x.db');
+    await expect(openDatabase(missing, { version: 1 })).rejects.toThrow();
+    fs.mkdirSync(path.dirname(missing));
+    const db = await openDatabase(missing, { version: 1 });
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+
+  it("fails with SQLite's own message when the file cannot be opened", async () => {
+    const regular = path.join(dir, 'plain.txt');
+    fs.writeFileSync(regular, 'not a folder');
+    const error: unknown = await openDatabase(path.join(regular, 'x.db'), { version: 1 }).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(SqliteError);
+    expect(String(error)).toBe('SqliteError: unable to open database file');
+  });
+});
+
+describe('Database statements', () => {
+  let db: Database;
+
+  beforeEach(async () => {
+    db = await openDatabase(file, { version: 1 });
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, n INTEGER, s TEXT, r REAL)');
+  });
+
+  it('gives rows as plain objects: INTEGER as number, TEXT as string, NULL as null', async () => {
+    await db.execute(
+      "INSERT INTO t (n, s, r) VALUES (42, 'x', 1.5), (-7, '', NULL), (NULL, NULL, 2)",
+    );
+    const rows = await db.rawQuery('SELECT * FROM t ORDER BY id');
+    expect(rows).toEqual([
+      { id: 1, n: 42, s: 'x', r: 1.5 },
+      { id: 2, n: -7, s: '', r: null },
+      { id: 3, n: null, s: null, r: 2 },
+    ]);
+    expect(typeof rows[0]?.['n']).toBe('number');
+    expect(typeof rows[0]?.['s']).toBe('string');
+    // A text of digits in a TEXT column stays a text.
+    await db.execute("INSERT INTO t (s) VALUES ('1')");
+    expect(await db.rawQuery('SELECT s FROM t WHERE id = 4')).toEqual([{ s: '1' }]);
+  });
+
+  it('binds arguments in order and reports row ids and change counts', async () => {
+    expect(await db.rawInsert('INSERT INTO t (n, s) VALUES (?, ?)', [1, 'a'])).toBe(1);
+    expect(await db.rawInsert('INSERT INTO t (n, s) VALUES (?, ?)', [2, 'b'])).toBe(2);
+    expect(await db.rawUpdate('UPDATE t SET s = ? WHERE n >= ?', ['z', 1])).toBe(2);
+    expect(await db.rawUpdate('UPDATE t SET s = ? WHERE id = ?', ['y', 99])).toBe(0);
+    expect(await db.rawQuery('SELECT s FROM t WHERE n = ?', [2])).toEqual([{ s: 'z' }]);
+    expect(await db.rawDelete('DELETE FROM t WHERE id = ?', [1])).toBe(1);
+    expect(await db.rawDelete('DELETE FROM t WHERE id = ?', [1])).toBe(0);
+  });
+
+  it.each([
+    [
+      'a query of a missing table',
+      (d: Database) => d.rawQuery('SELECT * FROM Nope'),
+      'no such table: Nope',
+    ],
+    [
+      'a statement with a syntax error',
+      (d: Database) => d.execute('SELEC 1'),
+      'near "SELEC": syntax error',
+    ],
+    [
+      'an insert breaking a constraint',
+      (d: Database) =>
+        d
+          .rawInsert('INSERT INTO t (id) VALUES (?)', [1])
+          .then(() => d.rawInsert('INSERT INTO t (id) VALUES (?)', [1])),
+      'UNIQUE constraint failed: t.id',
+    ],
+  ])("fails %s with an SqliteError carrying SQLite's message", async (_name, run, message) => {
+    const error: unknown = await run(db).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SqliteError);
+    expect((error as SqliteError).message).toBe(message);
+    expect(String(error)).toBe(`SqliteError: ${message}`);
+  });
+});

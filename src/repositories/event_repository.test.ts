@@ -1,0 +1,429 @@
+import BetterSqlite3 from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { Event } from '../models/event';
+import { installNodePlatform } from '../platform/node';
+import { closeAllDatabases } from '../platform/sqlite';
+import { EventRepository, type PastFutureMap } from './event_repository';
+
+const CREATE_TABLE =
+  'CREATE TABLE IF NOT EXISTS Event (id INTEGER PRIMARY KEY,title TEXT,description TEXT,date INTEGER,background_color INTEGER,checked_years INTEGER,checked_months INTEGER,checked_weeks INTEGER,checked_days INTEGER)';
+
+let dir: string;
+let log: MockInstance<typeof console.log>;
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesk-repo-'));
+  installNodePlatform(dir);
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  await closeAllDatabases();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** The debug-log lines written so far: one console.log call with one text per line. */
+function lines(): string[] {
+  return log.mock.calls.map((args) => {
+    expect(args).toHaveLength(1);
+    return String(args[0]);
+  });
+}
+
+/** Works on the database file with a connection of its own, outside the store. */
+function raw<T>(work: (db: BetterSqlite3.Database) => T): T {
+  const db = new BetterSqlite3(path.join(dir, 'DB3.db'));
+  try {
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
+function event(title: string, date: Date, fields: Partial<Event> = {}): Event {
+  return new Event({
+    title,
+    description: `about ${title}`,
+    date,
+    checkedYears: 1,
+    checkedMonths: 0,
+    checkedWeeks: 1,
+    checkedDays: 1,
+    backgroundColor: 0xff2196f3,
+    ...fields,
+  });
+}
+
+function titles(map: PastFutureMap): {
+  past?: (string | undefined)[];
+  future?: (string | undefined)[];
+} {
+  return {
+    past: map.get('past')?.map((e) => e.title),
+    future: map.get('future')?.map((e) => e.title),
+  };
+}
+
+function ids(): number[] {
+  return raw((db) => db.prepare('SELECT id FROM Event ORDER BY id').pluck().all() as number[]);
+}
+
+describe('opening the database', () => {
+  it('opens nothing when the store is made', () => {
+    new EventRepository();
+    expect(fs.readdirSync(dir)).toEqual([]);
+    expect(lines()).toEqual([]);
+  });
+
+  it('on a new file logs "db created", "db opened", then the missing table, and answers an empty map', async () => {
+    const result = await new EventRepository().getAllEvent('date', 'ASC');
+
+    expect(result).toBeInstanceOf(Map);
+    expect(result.size).toBe(0);
+    expect(lines()).toEqual([
+      'db created',
+      'db opened',
+      'Exception when get all eventsSqliteError: no such table: Event',
+    ]);
+    // The file is an SQLite database of user version 1, still without any table.
+    expect(raw((db) => db.pragma('user_version', { simple: true }))).toBe(1);
+    expect(raw((db) => db.prepare('SELECT * FROM sqlite_master').all())).toEqual([]);
+  });
+
+  it('logs only "db opened" at a later process start, once per process', async () => {
+    await new EventRepository().createEvent(event('first', new Date(2000, 0, 1)));
+    expect(lines()).toEqual(['db created', 'db opened', 'new event created with id1']);
+
+    await closeAllDatabases(); // a new process
+    log.mockClear();
+    const store = new EventRepository();
+    const result = await store.getAllEvent('date', 'ASC');
+    await store.getAllEvent('title', 'DESC');
+    await store.deleteEvent(99);
+
+    expect(titles(result)).toEqual({ past: ['first'], future: [] });
+    expect(lines()).toEqual(['db opened', 'event deleted: 0']);
+  });
+
+  it('opens once when two first operations overlap', async () => {
+    const store = new EventRepository();
+    await Promise.all([
+      store.createEvent(event('a', new Date(2000, 0, 1))),
+      store.getAllEvent('date', 'ASC'),
+    ]);
+    expect(lines().filter((l) => l.startsWith('db '))).toEqual(['db created', 'db opened']);
+  });
+
+  it('fails the operation when the file cannot be opened, logs nothing, and tries again next time', async () => {
+    const blocker = path.join(dir, 'docs');
+    fs.writeFileSync(blocker, 'a regular file, not a folder');
+    installNodePlatform(blocker);
+    const store = new EventRepository();
+
+    await expect(store.getAllEvent('date', 'ASC')).rejects.toThrow('unable to open database file');
+    await expect(store.createEvent(event('x', new Date()))).rejects.toThrow(
+      'unable to open database file',
+    );
+    expect(lines()).toEqual([]);
+
+    fs.rmSync(blocker);
+    fs.mkdirSync(blocker);
+    await store.createEvent(event('x', new Date(2000, 0, 1)));
+    expect(lines()).toEqual(['db created', 'db opened', 'new event created with id1']);
+  });
+});
+
+describe('createEvent', () => {
+  it('creates the table with the exact statement on the first insert and gives id 1', async () => {
+    const store = new EventRepository();
+    const date = new Date(2020, 2, 5, 14, 15, 16, 789);
+    await store.createEvent(
+      event('Holiday', date, { id: 42, backgroundColor: 4294967295, checkedMonths: 1 }),
+    );
+
+    expect(lines()).toEqual(['db created', 'db opened', 'new event created with id1']);
+    // SQLite keeps the statement's text but drops its IF NOT EXISTS.
+    expect(raw((db) => db.prepare('SELECT type, name, sql FROM sqlite_master').all())).toEqual([
+      { type: 'table', name: 'Event', sql: CREATE_TABLE.replace('IF NOT EXISTS ', '') },
+    ]);
+    expect(raw((db) => db.pragma('user_version', { simple: true }))).toBe(1);
+    // The given id is not used; the date is stored as milliseconds since the epoch.
+    expect(raw((db) => db.prepare('SELECT * FROM Event').all())).toEqual([
+      {
+        id: 1,
+        title: 'Holiday',
+        description: 'about Holiday',
+        date: date.getTime(),
+        background_color: 4294967295,
+        checked_years: 1,
+        checked_months: 1,
+        checked_weeks: 1,
+        checked_days: 1,
+      },
+    ]);
+  });
+
+  it('reuses the id after deleting the largest one, and leaves other gaps unfilled', async () => {
+    const store = new EventRepository();
+    for (const title of ['a', 'b', 'c'])
+      await store.createEvent(event(title, new Date(2000, 0, 1)));
+    await store.deleteEvent(3);
+    await store.createEvent(event('d', new Date(2000, 0, 1)));
+    await store.deleteEvent(2);
+    await store.createEvent(event('e', new Date(2000, 0, 1)));
+
+    expect(lines().slice(2)).toEqual([
+      'new event created with id1',
+      'new event created with id2',
+      'new event created with id3',
+      'event deleted: 1',
+      'new event created with id3',
+      'event deleted: 1',
+      'new event created with id4',
+    ]);
+    expect(ids()).toEqual([1, 3, 4]);
+  });
+
+  it('stores an event whose fields are absent as NULLs, which read back as absent', async () => {
+    const store = new EventRepository();
+    await store.createEvent(new Event({ date: new Date(2000, 0, 1) }));
+    const [stored] = (await store.getAllEvent('date', 'ASC')).get('past') ?? [];
+    expect(stored?.id).toBe(1);
+    expect(stored?.title).toBeUndefined();
+    expect(stored?.checkedDays).toBeUndefined();
+  });
+});
+
+describe('getAllEvent', () => {
+  it('gives "past" then "future", each an empty list, for a table without rows', async () => {
+    const store = new EventRepository();
+    await store.createEvent(event('gone', new Date(2000, 0, 1)));
+    await store.deleteEvent(1);
+    const result = await store.getAllEvent('date', 'ASC');
+
+    expect([...result.keys()]).toEqual(['past', 'future']);
+    expect(result.get('past')).toEqual([]);
+    expect(result.get('future')).toEqual([]);
+  });
+
+  it('splits by the present moment and reads each event back as it was stored', async () => {
+    const store = new EventRepository();
+    const today = new Date();
+    const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+    const later = new Date(Date.now() + 60_000);
+    await store.createEvent(event('midnight today', midnight));
+    await store.createEvent(event('long ago', new Date(1950, 5, 1, 8, 30, 0, 5)));
+    await store.createEvent(
+      event('soon', later, { checkedYears: 0, checkedMonths: 1, checkedWeeks: 0, checkedDays: 0 }),
+    );
+    const result = await store.getAllEvent('date', 'ASC');
+
+    expect(titles(result)).toEqual({ past: ['long ago', 'midnight today'], future: ['soon'] });
+    const [soon] = result.get('future') ?? [];
+    expect(soon).toBeInstanceOf(Event);
+    expect({ ...soon }).toEqual({
+      id: 3,
+      title: 'soon',
+      description: 'about soon',
+      date: later,
+      checkedYears: 0,
+      checkedMonths: 1,
+      checkedWeeks: 0,
+      checkedDays: 0,
+      backgroundColor: 0xff2196f3,
+    });
+    expect(result.get('past')?.[0]?.date?.getTime()).toBe(
+      new Date(1950, 5, 1, 8, 30, 0, 5).getTime(),
+    );
+  });
+
+  describe('in each of the four orders', () => {
+    beforeEach(async () => {
+      const store = new EventRepository();
+      await store.createEvent(event('apple', new Date(2001, 0, 1)));
+      await store.createEvent(event('Zebra', new Date(2003, 0, 1)));
+      await store.createEvent(event('mango', new Date(2002, 0, 1)));
+      await store.createEvent(event('kiwi', new Date(2101, 0, 1)));
+      await store.createEvent(event('Banana', new Date(2103, 0, 1)));
+      await store.createEvent(event('cherry', new Date(2102, 0, 1)));
+      await closeAllDatabases();
+    });
+
+    it.each([
+      ['date', 'ASC', ['apple', 'mango', 'Zebra'], ['kiwi', 'cherry', 'Banana']],
+      ['date', 'DESC', ['Zebra', 'mango', 'apple'], ['Banana', 'cherry', 'kiwi']],
+      // BINARY collation: every upper-case ASCII letter before every lower-case one.
+      ['title', 'ASC', ['Zebra', 'apple', 'mango'], ['Banana', 'cherry', 'kiwi']],
+      ['title', 'DESC', ['mango', 'apple', 'Zebra'], ['kiwi', 'cherry', 'Banana']],
+    ])('%s %s', async (field, direction, past, future) => {
+      const result = await new EventRepository().getAllEvent(field, direction);
+      expect(titles(result)).toEqual({ past, future });
+    });
+  });
+
+  it('lists an event dated exactly at the moment of the read as past', async () => {
+    const now = new Date(2024, 5, 15, 12, 0, 0, 0);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    const store = new EventRepository();
+    await store.createEvent(event('just before', new Date(now.getTime() - 1)));
+    await store.createEvent(event('exactly now', now));
+    await store.createEvent(event('just after', new Date(now.getTime() + 1)));
+    await store.createEvent(event('midnight', new Date(2024, 5, 15)));
+
+    const result = await store.getAllEvent('date', 'ASC');
+    expect(titles(result)).toEqual({
+      past: ['midnight', 'just before', 'exactly now'],
+      future: ['just after'],
+    });
+  });
+
+  it.each([
+    ['date; DROP TABLE Event', 'ASC'],
+    ['id', 'ASC'],
+    ['description', 'DESC'],
+    ['Date', 'ASC'],
+    ['date', 'asc'],
+    ['date', 'ASC; DROP TABLE Event'],
+    ['title', ''],
+    ['', 'ASC'],
+  ])(
+    'refuses the sort %j %j: logs it, answers an empty map, leaves the table',
+    async (field, direction) => {
+      const store = new EventRepository();
+      await store.createEvent(event('kept', new Date(2000, 0, 1)));
+      log.mockClear();
+
+      const result = await store.getAllEvent(field, direction);
+      expect(result.size).toBe(0);
+      const written = lines();
+      expect(written).toHaveLength(1);
+      expect(written[0]).toMatch(/^Exception when get all events\S/);
+
+      expect(titles(await store.getAllEvent('date', 'ASC'))).toEqual({
+        past: ['kept'],
+        future: [],
+      });
+      expect(raw((db) => db.prepare('SELECT name FROM sqlite_master').pluck().all())).toEqual([
+        'Event',
+      ]);
+    },
+  );
+
+  it.each([
+    [
+      'a text in checked_years',
+      "INSERT INTO Event (title, date, checked_years) VALUES ('bad', 0, 'abc')",
+    ],
+    [
+      'an id beyond 2^53',
+      "INSERT INTO Event (id, title, date) VALUES (9007199254740993, 'big', 0)",
+    ],
+    [
+      'a fraction in the colour',
+      "INSERT INTO Event (title, date, background_color) VALUES ('c', 0, 0.5)",
+    ],
+    // TEXT affinity would turn an integer into a text; a BLOB stays what it is.
+    ['a BLOB title', "INSERT INTO Event (title, date) VALUES (X'00', 0)"],
+    // Future rows only: the past query succeeds, and its list is still dropped.
+    [
+      'a text date (sorting after every number)',
+      "INSERT INTO Event (title, date) VALUES ('t', 'soon')",
+    ],
+    [
+      'a bad row among the future events',
+      "INSERT INTO Event (title, date, checked_days) VALUES ('f', 4102444800000, 'x')",
+    ],
+  ])(
+    'fails the listing on a row with %s: logs one line and answers an empty map',
+    async (_name, insert) => {
+      const store = new EventRepository();
+      await store.createEvent(event('good', new Date(2000, 0, 1)));
+      raw((db) => db.exec(insert));
+      log.mockClear();
+
+      const result = await store.getAllEvent('date', 'ASC');
+      expect(result).toBeInstanceOf(Map);
+      expect(result.size).toBe(0);
+      const written = lines();
+      expect(written).toHaveLength(1);
+      expect(written[0]).toMatch(/^Exception when get all events\S/);
+    },
+  );
+});
+
+describe('editEvent', () => {
+  it('changes everything but the stored date, logging the event then the count', async () => {
+    const store = new EventRepository();
+    const stored = new Date(2000, 0, 1, 9, 0);
+    await store.createEvent(event('old', stored));
+    log.mockClear();
+
+    const changed = new Event({
+      id: 1,
+      title: 'new',
+      description: '',
+      date: new Date(2090, 11, 24),
+      checkedYears: 0,
+      checkedMonths: 1,
+      checkedWeeks: 0,
+      checkedDays: 0,
+      backgroundColor: 0xfff44336,
+    });
+    await store.editEvent(changed);
+
+    expect(lines()).toEqual([
+      '[Event]\nId: 1\nTitle: new\nDescription: \nCheckedYears: 0\nCheckedMonths: 1\nCheckedWeeks: 0\nCheckedDays: 0',
+      'event updated: 1',
+    ]);
+    expect(raw((db) => db.prepare('SELECT * FROM Event').all())).toEqual([
+      {
+        id: 1,
+        title: 'new',
+        description: '',
+        date: stored.getTime(),
+        background_color: 0xfff44336,
+        checked_years: 0,
+        checked_months: 1,
+        checked_weeks: 0,
+        checked_days: 0,
+      },
+    ]);
+    const result = await store.getAllEvent('date', 'ASC');
+    expect(titles(result)).toEqual({ past: ['new'], future: [] });
+  });
+
+  it('logs a count of 0 for an id without a row, for update and delete alike', async () => {
+    const store = new EventRepository();
+    await store.createEvent(event('only', new Date(2000, 0, 1)));
+    log.mockClear();
+
+    await store.editEvent(event('ghost', new Date(2000, 0, 1), { id: 42 }));
+    await store.deleteEvent(42);
+
+    const written = lines();
+    expect(written).toHaveLength(3);
+    expect(written[0]).toMatch(/^\[Event\]\nId: 42\nTitle: ghost\n/);
+    expect(written.slice(1)).toEqual(['event updated: 0', 'event deleted: 0']);
+    expect(ids()).toEqual([1]);
+  });
+
+  it('fails before the table exists, with the database error and nothing logged after the event', async () => {
+    const store = new EventRepository();
+    const error: unknown = await store
+      .editEvent(event('early', new Date(2000, 0, 1), { id: 1 }))
+      .catch((e: unknown) => e);
+    expect(String(error)).toBe('SqliteError: no such table: Event');
+    expect(lines()).toEqual([
+      'db created',
+      'db opened',
+      expect.stringMatching(/^\[Event\]\nId: 1\n/),
+    ]);
+    await expect(store.deleteEvent(1)).rejects.toThrow('no such table: Event');
+  });
+});
