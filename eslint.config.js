@@ -7,6 +7,7 @@ import tseslint from 'typescript-eslint';
 export default defineConfig([
   globalIgnores([
     'dist/',
+    'dist-e2e/',
     'dev-dist/',
     'node_modules/',
     'playwright-report/',

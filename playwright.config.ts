@@ -43,8 +43,8 @@ export default defineConfig({
     },
   ],
   webServer: {
-    // The app is built by `npm run test:e2e` before Playwright starts.
-    command: `npx vite preview --port ${PORT} --strictPort --host 127.0.0.1`,
+    // `npm run test:e2e` builds the app with its seed page (--mode e2e) into dist-e2e first.
+    command: `npx vite preview --outDir dist-e2e --port ${PORT} --strictPort --host 127.0.0.1`,
     url: BASE_URL,
     reuseExistingServer: !isCI,
     timeout: 60_000,

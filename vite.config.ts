@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -30,9 +31,21 @@ function installable(appTitle: string): PluginOption {
       globPatterns: ['**/*.{html,js,css,wasm,png,svg,webmanifest}'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: 'index.html',
+      // The seed page of the e2e build is a page of its own, never the app's.
+      navigateFallbackDenylist: [/^\/e2e\//],
       cleanupOutdatedCaches: true,
     },
   });
+}
+
+/**
+ * `--mode e2e` builds the seed page (e2e/pages/seed.html) beside the app: it fills the database
+ * at the app's origin for end-to-end tests and benchmarks. Other builds have the app alone.
+ */
+function e2ePages(mode: string): { input?: Record<string, string> } {
+  if (mode !== 'e2e') return {};
+  const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+  return { input: { index: page('./index.html'), seed: page('./e2e/pages/seed.html') } };
 }
 
 export default defineConfig(({ mode }) => {
@@ -49,6 +62,9 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2022',
+      // Lists each entry's chunks and their imports; the benchmark sizes the initial JavaScript.
+      manifest: true,
+      rolldownOptions: e2ePages(mode),
     },
     server: {
       host: '127.0.0.1',

@@ -1,18 +1,67 @@
-import { StrictMode } from 'react';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { enUS } from 'date-fns/locale/en-US';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SimpleBlocDelegate } from './bloc/simple_bloc_delegate';
 import { setBlocDelegate } from './platform/bloc';
 import { HttpClient } from './platform/http_client';
+import { NavigatorRoot } from './platform/navigator';
+import { OwnershipGate } from './platform/ownership_gate';
+import { resumeDatabases, suspendDatabases } from './platform/sqlite';
 import { installBrowserPlatform } from './platform/web';
+import { WindowOwnership } from './platform/window_ownership';
+import { registerSW } from 'virtual:pwa-register';
 import { EventApiClient } from './repositories/event_api_client';
 import { EventRepository } from './repositories/event_repository';
+import { Homepage } from './ui/screens/home';
 
-function MyApp(_props: { readonly eventRepository: EventRepository }) {
-  return <p>Vesk Lumitra</p>;
+// No theme of our own: the toolkit's default light theme, in light and dark system modes alike.
+const theme = createTheme();
+
+/** The root: the toolkit's configuration around the page stack, whose root is the home screen. */
+function MyApp({ eventRepository }: { readonly eventRepository: EventRepository }) {
+  useEffect(() => {
+    document.title = import.meta.env.VITE_APP_TITLE;
+  }, []);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+        {/* A phone-wide column, centred on a wider screen. */}
+        <Box
+          sx={{ height: '100dvh', display: 'flex', justifyContent: 'center', bgcolor: '#ECEFF1' }}
+        >
+          <Box
+            sx={{
+              width: '100%',
+              maxWidth: 480,
+              height: '100%',
+              bgcolor: 'background.default',
+              boxShadow: { xs: 'none', sm: 4 },
+            }}
+          >
+            <NavigatorRoot>
+              <Homepage eventRepository={eventRepository} />
+            </NavigatorRoot>
+          </Box>
+        </Box>
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
 }
 
 function main(): void {
   installBrowserPlatform();
+  // One window at a time owns the database files; the others wait or take them over.
+  const ownership = new WindowOwnership('vesk-lumitra-database', {
+    release: suspendDatabases,
+    acquire: resumeDatabases,
+  });
   const eventRepository = new EventRepository();
   eventRepository.eventApiClient = new EventApiClient(new HttpClient());
   setBlocDelegate(new SimpleBlocDelegate());
@@ -20,9 +69,14 @@ function main(): void {
   if (container === null) throw new Error('The page has no #root element');
   createRoot(container).render(
     <StrictMode>
-      <MyApp eventRepository={eventRepository} />
+      <OwnershipGate ownership={ownership} appTitle={import.meta.env.VITE_APP_TITLE}>
+        <MyApp eventRepository={eventRepository} />
+      </OwnershipGate>
     </StrictMode>,
   );
+  void ownership.start();
+  // Stores the app for offline starts; a new version waits until every window has closed.
+  registerSW({ immediate: true });
 }
 
 main();

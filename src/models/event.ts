@@ -20,22 +20,24 @@ export class EventFormatError extends Error {
   override readonly name = 'EventFormatError';
 }
 
-function integerOf(map: EventMap, key: string): number | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
+// The range of Date: 100,000,000 days either side of the epoch, in milliseconds.
+const DATE_LIMIT_MS = 8.64e15;
+
+// Both readers run for every column of every listed row: the common case is tested first.
+function integerOf(value: SqlValue | undefined, key: string): number | undefined {
   // A value past the safe range would be rounded: an id could then name another row.
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new EventFormatError(`${key} is not an integer: ${String(value)}`);
+  if (typeof value === 'number') {
+    if (Number.isSafeInteger(value)) return value;
+  } else if (value === undefined || value === null) {
+    return undefined;
   }
-  return value;
+  throw new EventFormatError(`${key} is not an integer: ${String(value)}`);
 }
 
-function textOf(map: EventMap, key: string): string | undefined {
-  const value = map[key];
+function textOf(value: SqlValue | undefined, key: string): string | undefined {
+  if (typeof value === 'string') return value;
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string')
-    throw new EventFormatError(`${key} is not a text: ${String(value)}`);
-  return value;
+  throw new EventFormatError(`${key} is not a text: ${String(value)}`);
 }
 
 /** A dated event and how its card shows it. Never changed after it is built. */
@@ -64,28 +66,21 @@ export class Event {
 
   /** Builds an event from a stored row; fails on a value of the wrong kind or a bad date. */
   static fromMap(map: EventMap): Event {
-    const id = integerOf(map, 'id');
-    const title = textOf(map, 'title');
-    const description = textOf(map, 'description');
-    const millis = integerOf(map, 'date');
-    const checkedYears = integerOf(map, 'checked_years');
-    const checkedMonths = integerOf(map, 'checked_months');
-    const checkedWeeks = integerOf(map, 'checked_weeks');
-    const checkedDays = integerOf(map, 'checked_days');
-    const backgroundColor = integerOf(map, 'background_color');
+    const millis = integerOf(map['date'], 'date');
     if (millis === undefined) throw new EventFormatError('date is absent');
-    const date = new Date(millis);
-    if (Number.isNaN(date.getTime())) throw new EventFormatError(`date is out of range: ${millis}`);
+    if (millis > DATE_LIMIT_MS || millis < -DATE_LIMIT_MS) {
+      throw new EventFormatError(`date is out of range: ${millis}`);
+    }
     return new Event({
-      id,
-      title,
-      description,
-      date,
-      checkedYears,
-      checkedMonths,
-      checkedWeeks,
-      checkedDays,
-      backgroundColor,
+      id: integerOf(map['id'], 'id'),
+      title: textOf(map['title'], 'title'),
+      description: textOf(map['description'], 'description'),
+      date: new Date(millis),
+      checkedYears: integerOf(map['checked_years'], 'checked_years'),
+      checkedMonths: integerOf(map['checked_months'], 'checked_months'),
+      checkedWeeks: integerOf(map['checked_weeks'], 'checked_weeks'),
+      checkedDays: integerOf(map['checked_days'], 'checked_days'),
+      backgroundColor: integerOf(map['background_color'], 'background_color'),
     });
   }
 

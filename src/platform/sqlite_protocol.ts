@@ -5,7 +5,7 @@ export type WorkerRequest =
   | { readonly id: number; readonly op: 'open'; readonly path: string }
   | {
       readonly id: number;
-      readonly op: 'execute' | 'query' | 'run';
+      readonly op: 'execute' | 'query' | 'queryTable' | 'run';
       readonly handle: number;
       readonly sql: string;
       readonly args: readonly SqlValue[];
@@ -13,7 +13,13 @@ export type WorkerRequest =
   | { readonly id: number; readonly op: 'close'; readonly handle: number }
   | { readonly id: number; readonly op: 'pause' | 'resume' };
 
-export type WorkerResult = number | Row[] | RunResult | null;
+/** A query's rows sent compactly: the column names once, then the values row after row. */
+export interface RowTable {
+  readonly columns: readonly string[];
+  readonly values: readonly SqlValue[];
+}
+
+export type WorkerResult = number | Row[] | RowTable | RunResult | null;
 
 export type WorkerResponse =
   | { readonly id: number; readonly ok: true; readonly result: WorkerResult }

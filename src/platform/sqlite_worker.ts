@@ -8,7 +8,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import type { WorkerRequest, WorkerResponse, WorkerResult } from './sqlite_protocol';
+import type { RowTable, WorkerRequest, WorkerResponse, WorkerResult } from './sqlite_protocol';
 import type { Row, SqlValue } from './sqlite';
 
 let engine: Promise<Sqlite3Static> | undefined;
@@ -115,6 +115,8 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
         rowMode: 'object',
         returnValue: 'resultRows',
       }) as Row[];
+    case 'queryTable':
+      return queryTable(await engine!, database(request.handle), request.sql, request.args);
     case 'run': {
       const db = database(request.handle);
       db.exec({ sql: request.sql, bind: bindable(request.args) });
@@ -149,6 +151,73 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       return null;
     }
   }
+}
+
+// Result column types, as the engine numbers them.
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+
+/** The engine's own functions reading a column of the current row, called without adapters. */
+interface ColumnReaders {
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+}
+
+const utf8 = new TextDecoder();
+
+/**
+ * Runs a query and gives its rows as a table. The values are the engine's usual ones (INTEGER
+ * as number, or bigint past the safe range; TEXT as string; BLOB as bytes): NULL, safe
+ * integers, REAL and TEXT are read straight from the engine, anything else by the statement.
+ */
+function queryTable(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  args: readonly SqlValue[],
+): RowTable {
+  const read = sqlite3.wasm.exports as ColumnReaders;
+  const columns: string[] = [];
+  const values: SqlValue[] = [];
+  db.exec({
+    sql,
+    bind: bindable(args),
+    rowMode: 'stmt',
+    columnNames: columns,
+    callback: (stmt) => {
+      const pointer = stmt.pointer as number;
+      const count = stmt.columnCount;
+      for (let column = 0; column < count; column++) {
+        switch (read.sqlite3_column_type(pointer, column)) {
+          case SQLITE_NULL:
+            values.push(null);
+            break;
+          case SQLITE_INTEGER: {
+            const value = read.sqlite3_column_double(pointer, column);
+            values.push(Number.isSafeInteger(value) ? value : (stmt.get(column) as SqlValue));
+            break;
+          }
+          case SQLITE_FLOAT:
+            values.push(read.sqlite3_column_double(pointer, column));
+            break;
+          case SQLITE_TEXT: {
+            // The text first, then its length in bytes, as the engine asks.
+            const start = read.sqlite3_column_text(pointer, column);
+            const end = start + read.sqlite3_column_bytes(pointer, column);
+            values.push(utf8.decode(sqlite3.wasm.heap8u().subarray(start, end)));
+            break;
+          }
+          default:
+            values.push(stmt.get(column) as SqlValue);
+        }
+      }
+    },
+  });
+  return { columns, values };
 }
 
 function bindable(args: readonly SqlValue[]): SqlValue[] | undefined {

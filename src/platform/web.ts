@@ -7,7 +7,7 @@ import {
   type SqlValue,
   SqliteError,
 } from './sqlite';
-import type { WorkerRequest, WorkerResponse, WorkerResult } from './sqlite_protocol';
+import type { RowTable, WorkerRequest, WorkerResponse, WorkerResult } from './sqlite_protocol';
 
 type Pending = { resolve: (result: WorkerResult) => void; reject: (error: Error) => void };
 type RequestBody = WorkerRequest extends infer R
@@ -66,7 +66,13 @@ class WebConnection implements BackendConnection {
   }
 
   async query(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
-    return (await this._channel.request({ op: 'query', handle: this._handle, sql, args })) as Row[];
+    const table = (await this._channel.request({
+      op: 'queryTable',
+      handle: this._handle,
+      sql,
+      args,
+    })) as RowTable;
+    return rowsOf(table);
   }
 
   async run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
@@ -81,6 +87,21 @@ class WebConnection implements BackendConnection {
   async close(): Promise<void> {
     await this._channel.request({ op: 'close', handle: this._handle });
   }
+}
+
+/** The rows of a table as objects by column name (a later column of the same name wins). */
+function rowsOf(table: RowTable): Row[] {
+  const { columns, values } = table;
+  const width = columns.length;
+  const rows: Row[] = [];
+  for (let start = 0; start < values.length; start += width) {
+    const row: Record<string, SqlValue> = {};
+    for (let column = 0; column < width; column++) {
+      row[columns[column] as string] = values[start + column] as SqlValue;
+    }
+    rows.push(row);
+  }
+  return rows;
 }
 
 export interface BrowserPlatformOptions {

@@ -1,0 +1,43 @@
+/** Writes the measured figures into the "## Benchmark" section of README.md. */
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const README = join(resolve(import.meta.dirname, '..'), 'README.md');
+const HEADING = '## Benchmark';
+
+export function benchmarkSection(lines: readonly string[], when: Date): string {
+  return [
+    HEADING,
+    '',
+    'Run with `npm run bench` (needs the system Chromium; see `scripts/require_chromium.mjs`).',
+    'Each figure is the median of several runs after a warm-up, as a ratio against a baseline',
+    'measured in the same run: the store against the bare SELECT statements (Node, and the',
+    'browser worker), the home screen with 10,000 events against 10, the cards in the document',
+    'against one, and the initial JavaScript (gzip) against 170 KB.',
+    '',
+    `Last measured ${when.toISOString().slice(0, 10)}:`,
+    '',
+    '```',
+    ...lines,
+    '```',
+    '',
+  ].join('\n');
+}
+
+/** Replaces the section (up to the next "## " heading), appends it, or creates the file. */
+export function writeBenchmarkSection(section: string): void {
+  if (!existsSync(README)) {
+    writeFileSync(README, section);
+    return;
+  }
+  const text = readFileSync(README, 'utf8');
+  const start = text.search(/^## Benchmark[ \t]*$/m);
+  if (start < 0) {
+    writeFileSync(README, `${text.replace(/\s*$/, '')}\n\n${section}`);
+    return;
+  }
+  const rest = text.slice(start + HEADING.length);
+  const next = rest.search(/^## /m);
+  const after = next < 0 ? '' : `\n${rest.slice(next)}`;
+  writeFileSync(README, text.slice(0, start) + section + after);
+}

@@ -1,0 +1,186 @@
+/**
+ * Home screen figures on the production build: time from navigation to the first card painted
+ * (10,000 events against 10), cards in the document, and the initial JavaScript in gzip bytes.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from 'playwright';
+import { seedEvents } from '../e2e/seed';
+import { type Figure, formatCount, median, ms } from './stats';
+
+/** A card of the home screen's lists. */
+export const CARD_SELECTOR = '[role="list"] > [role="listitem"]';
+
+const LARGE = 10_000;
+const SMALL = 10;
+const RUNS = 7;
+const WARMUPS = 2;
+const JS_BUDGET = 170 * 1024;
+
+interface FirstCard {
+  /** performance.now() in the app's page at the frame after the first card was there. */
+  readonly at: number;
+  /** The JavaScript files the page had loaded by then (paths). */
+  readonly scripts: readonly string[];
+}
+
+declare global {
+  interface Window {
+    __benchFirstCard?: FirstCard;
+  }
+}
+
+/**
+ * Watches the app's page (not the seed page) for its first card and notes the time of the
+ * frame after it appeared, by when the card has been painted. Plain JavaScript text: the
+ * transpiler's helpers around functions would not exist in the page.
+ */
+function firstCardWatcher(selector: string): string {
+  return `(() => {
+  if (location.pathname.startsWith('/e2e/')) return;
+  const selector = ${JSON.stringify(selector)};
+  const observer = new MutationObserver(() => {
+    if (document.querySelector(selector) === null) return;
+    observer.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame(() => {
+      const at = performance.now();
+      const scripts = performance.getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith('.js'));
+      window.__benchFirstCard = { at, scripts };
+    }));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+}
+
+async function openHome(page: Page): Promise<FirstCard> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__benchFirstCard !== undefined, undefined, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => window.__benchFirstCard as FirstCard);
+}
+
+async function seededHome(context: BrowserContext, events: number): Promise<FirstCard> {
+  const page = await context.newPage();
+  try {
+    await seedEvents(page, events);
+    return await openHome(page);
+  } finally {
+    await page.close();
+  }
+}
+
+/** Cards in the document once the list has settled. */
+async function settledCardCount(page: Page): Promise<number> {
+  let last = -1;
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(250);
+    const count = await page.locator(CARD_SELECTOR).count();
+    if (count === last) return count;
+    last = count;
+  }
+  return last;
+}
+
+interface ManifestChunk {
+  readonly file: string;
+  readonly isEntry?: boolean;
+  readonly imports?: readonly string[];
+}
+
+/** The app entry's chunk and everything it imports statically, as files of the build. */
+function staticEntryFiles(appDir: string): string[] {
+  const manifest = JSON.parse(
+    readFileSync(join(appDir, '.vite', 'manifest.json'), 'utf8'),
+  ) as Record<string, ManifestChunk>;
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (chunk === undefined || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  visit('index.html');
+  if (files.size === 0) throw new Error('The manifest has no entry for index.html');
+  return [...files];
+}
+
+function gzipBytes(appDir: string, file: string): number {
+  return gzipSync(readFileSync(join(appDir, file))).length;
+}
+
+export async function screenFigures(
+  browser: Browser,
+  origin: string,
+  appDir: string,
+  log: (line: string) => void,
+): Promise<Figure[]> {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    timezoneId: 'Europe/Berlin',
+    locale: 'en-US',
+  });
+  try {
+    await context.addInitScript({ content: firstCardWatcher(CARD_SELECTOR) });
+    const large: number[] = [];
+    const small: number[] = [];
+    let loadedScripts = new Set<string>();
+    for (let i = 0; i < WARMUPS + RUNS; i++) {
+      // Alternating which size goes first keeps drift out of the ratio.
+      const order = i % 2 === 0 ? [SMALL, LARGE] : [LARGE, SMALL];
+      for (const events of order) {
+        const first = await seededHome(context, events);
+        if (i < WARMUPS) continue;
+        (events === LARGE ? large : small).push(first.at);
+        if (events === LARGE) loadedScripts = new Set([...loadedScripts, ...first.scripts]);
+      }
+    }
+    const largeMs = median(large);
+    const smallMs = median(small);
+
+    const page = await context.newPage();
+    await seedEvents(page, LARGE);
+    await openHome(page);
+    const cards = await settledCardCount(page);
+    await page.close();
+
+    const entryFiles = staticEntryFiles(appDir);
+    const initial = new Set([
+      ...entryFiles,
+      ...[...loadedScripts].map((path) => path.replace(/^\//, '')),
+    ]);
+    const sizes = [...initial].map((file) => [file, gzipBytes(appDir, file)] as const);
+    const jsBytes = sizes.reduce((sum, [, bytes]) => sum + bytes, 0);
+
+    const figures: Figure[] = [
+      {
+        name: `home first card painted (${formatCount(LARGE)} vs ${formatCount(SMALL)} events)`,
+        ratio: largeMs / smallMs,
+        goal: 1.5,
+        detail: `${formatCount(LARGE)}: ${ms(largeMs)}, ${formatCount(SMALL)}: ${ms(smallMs)}`,
+      },
+      {
+        name: `home cards in document (${formatCount(LARGE)} events)`,
+        ratio: cards,
+        goal: 40,
+        digits: 0,
+        detail: `${cards} card elements`,
+      },
+      {
+        name: 'home initial JavaScript, gzip (vs 170 KB)',
+        ratio: jsBytes / JS_BUDGET,
+        goal: 1.0,
+        detail: `${formatCount(jsBytes)} bytes: ${sizes.map(([f, b]) => `${f} ${formatCount(b)}`).join(', ')}`,
+      },
+    ];
+    for (const figure of figures) log(`  ${figure.name}: ${figure.detail}`);
+    return figures;
+  } finally {
+    await context.close();
+  }
+}

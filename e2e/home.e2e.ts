@@ -1,0 +1,474 @@
+import { expect, type Page, test } from '@playwright/test';
+import {
+  cardTitles,
+  collectConsole,
+  createEventThroughUi,
+  openApp,
+  pressBack,
+  setClock,
+  tabPage,
+  waitForSettledBody,
+} from './helpers';
+import { seedEvents } from './seed';
+
+const EMPTY_TEXT = 'There are no events. Please add new event using the "+" button.';
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+/** A winter noon in Berlin, far from any change of daylight-saving time. */
+const NOON = new Date('2025-01-15T12:00:00+01:00').getTime();
+
+/** A page of another site before the app, so that leaving the app has somewhere to go. */
+async function openAfterAnotherSite(page: Page): Promise<void> {
+  await page.route('https://before.test/', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<title>Before</title><h1>Before the app</h1>',
+    }),
+  );
+  await page.goto('https://before.test/');
+  await openApp(page);
+}
+
+/** Creates the events, each dated at its own moment, then opens the app again at `now`. */
+async function createEvents(
+  page: Page,
+  events: readonly { readonly title: string; readonly at: number }[],
+  now: number,
+): Promise<void> {
+  for (const event of events) {
+    await setClock(page, event.at);
+    await createEventThroughUi(page, event.title);
+  }
+  await setClock(page, now);
+  await page.reload();
+  await waitForSettledBody(page);
+}
+
+const exitDialog = (page: Page) => page.getByRole('dialog', { name: 'Are you sure?' });
+const sortDialog = (page: Page) => page.getByRole('dialog', { name: 'Sort by' });
+
+test.describe('home screen', () => {
+  test('first start shows the app bar, the empty text and the add button', async ({ page }) => {
+    const lines = collectConsole(page);
+    await openApp(page);
+    await expect(page).toHaveTitle('Vesk Lumitra');
+    await expect(page.getByRole('heading', { name: 'Vesk Lumitra' })).toBeVisible();
+    await expect(page.getByText(EMPTY_TEXT)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sort by' })).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'Increment' })).toBeEnabled();
+    expect(lines.slice(0, 2)).toEqual([
+      'current state is EventListEmpty',
+      'Transition { currentState: EventListEmpty, event: FETCH_EVENTS_ACTION, nextState: EventListLoading }',
+    ]);
+    expect(lines).toContain(
+      'Transition { currentState: EventListLoading, event: FETCH_EVENTS_ACTION, nextState: EventListEmpty }',
+    );
+    // One first reload, even though development builds run effects twice.
+    expect(lines.filter((line) => line === 'current state is EventListEmpty')).toHaveLength(1);
+  });
+
+  test('the app bar title is "Vesk" and an amber "Lumitra" of size 22', async ({ page }) => {
+    await openApp(page);
+    const bar = page.getByRole('banner');
+    await expect(bar).toHaveCSS('background-color', 'rgb(33, 150, 243)');
+    const lumitra = page.getByRole('heading', { name: 'Vesk Lumitra' }).getByText('Lumitra');
+    await expect(lumitra).toHaveCSS('color', 'rgb(255, 193, 7)');
+    await expect(lumitra).toHaveCSS('font-size', '22px');
+  });
+
+  test('a created event shows as a card under PAST EVENTS with its counter', async ({ page }) => {
+    await openApp(page);
+    await setClock(page, NOON);
+    await createEventThroughUi(page, 'Moved to Berlin');
+    const past = tabPage(page, 'PAST EVENTS');
+    await expect(page.getByRole('tab', { name: 'PAST EVENTS' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(past.getByText('Today is 15 Jan 2025')).toBeVisible();
+    await expect(past.getByRole('button', { name: 'Moved to Berlin, 0 day' })).toBeVisible();
+
+    // 25 hours later the same card counts one day.
+    await setClock(page, NOON + 25 * HOUR);
+    await page.reload();
+    await waitForSettledBody(page);
+    await expect(past.getByText('Today is 16 Jan 2025')).toBeVisible();
+    await expect(past.getByRole('button', { name: 'Moved to Berlin, 1 day' })).toBeVisible();
+  });
+
+  test('the sort dialog orders the lists four ways', async ({ page }) => {
+    const lines = collectConsole(page);
+    await openApp(page);
+    await createEvents(
+      page,
+      [
+        { title: 'Cherry', at: NOON - 3 * DAY },
+        { title: 'Apple', at: NOON - 1 * DAY },
+        { title: 'Banana', at: NOON - 2 * DAY },
+      ],
+      NOON,
+    );
+    const past = tabPage(page, 'PAST EVENTS');
+    // The default order is by date, ascending.
+    await expect.poll(() => cardTitles(past)).toEqual(['Cherry', 'Banana', 'Apple']);
+
+    const orders: [string, string[]][] = [
+      ['Title A-Z', ['Apple', 'Banana', 'Cherry']],
+      ['Title Z-A', ['Cherry', 'Banana', 'Apple']],
+      ['Ascending date', ['Cherry', 'Banana', 'Apple']],
+      ['Descending date', ['Apple', 'Banana', 'Cherry']],
+    ];
+    for (const [option, titles] of orders) {
+      await page.getByRole('button', { name: 'Sort by' }).click();
+      const dialog = sortDialog(page);
+      await expect(dialog).toBeVisible();
+      const fetchesBefore = lines.filter((line) =>
+        line.includes('nextState: EventListLoading'),
+      ).length;
+      await dialog.getByRole('button', { name: option }).click();
+      await expect(dialog).toBeHidden();
+      await expect.poll(() => cardTitles(past)).toEqual(titles);
+      await expect
+        .poll(() => lines.filter((line) => line.includes('nextState: EventListLoading')).length)
+        .toBe(fetchesBefore + 1);
+    }
+
+    // CANCEL and a tap outside change nothing and send nothing.
+    const fetches = lines.filter((line) => line.includes('nextState: EventListLoading')).length;
+    await page.getByRole('button', { name: 'Sort by' }).click();
+    await sortDialog(page).getByRole('button', { name: 'CANCEL' }).click();
+    await expect(sortDialog(page)).toBeHidden();
+    await page.getByRole('button', { name: 'Sort by' }).click();
+    await expect(sortDialog(page)).toBeVisible();
+    await page.mouse.click(5, 5);
+    await expect(sortDialog(page)).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Vesk Lumitra' })).toBeVisible();
+    expect(lines.filter((line) => line.includes('nextState: EventListLoading')).length).toBe(
+      fetches,
+    );
+    expect(await cardTitles(past)).toEqual(['Apple', 'Banana', 'Cherry']);
+  });
+
+  test('the sort options are buttons reachable by keyboard', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Sort by' }).focus();
+    await page.keyboard.press('Enter');
+    const dialog = sortDialog(page);
+    await expect(dialog).toBeVisible();
+    const options = dialog.getByRole('button');
+    await expect(options).toHaveText([
+      'Title A-Z',
+      'Title Z-A',
+      'Ascending date',
+      'Descending date',
+      'CANCEL',
+    ]);
+    // The options stand 10 apart, inside a content inset of 20.
+    const boxes = await Promise.all(
+      ['Title A-Z', 'Title Z-A'].map((name) => dialog.getByRole('button', { name }).boundingBox()),
+    );
+    expect(Math.round(boxes[1]!.y - (boxes[0]!.y + boxes[0]!.height))).toBe(10);
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('button', { name: 'Title A-Z' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('button', { name: 'Title Z-A' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeHidden();
+    await waitForSettledBody(page);
+  });
+
+  test('tabs: the tab moves the strip, the strip moves the tab, a reload selects PAST EVENTS', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await createEvents(
+      page,
+      [
+        { title: 'Last winter', at: NOON - 30 * DAY },
+        { title: 'Next summer', at: NOON + 150 * DAY },
+      ],
+      NOON,
+    );
+    const pastTab = page.getByRole('tab', { name: 'PAST EVENTS' });
+    const futureTab = page.getByRole('tab', { name: 'FUTURE EVENTS' });
+    await expect(pastTab).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Last winter, 30 days' })).toBeInViewport();
+
+    await futureTab.click();
+    await expect(futureTab).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Next summer, 150 days' })).toBeInViewport();
+    await expect(page.getByRole('button', { name: 'Last winter, 30 days' })).not.toBeInViewport();
+
+    // Scrolling the strip back (what a swipe does) selects the first tab again.
+    await tabPage(page, 'PAST EVENTS').evaluate((panel) =>
+      panel.parentElement!.scrollTo({ left: 0, behavior: 'instant' }),
+    );
+    await expect(pastTab).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Last winter, 30 days' })).toBeInViewport();
+
+    // A reload of the lists whose progress indicator shows builds the tabs anew.
+    await futureTab.click();
+    await expect(futureTab).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('button', { name: 'Sort by' }).click();
+    await sortDialog(page).getByRole('button', { name: 'Title A-Z' }).click();
+    await expect(pastTab).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Last winter, 30 days' })).toBeInViewport();
+
+    // So does reloading the page.
+    await futureTab.click();
+    await expect(futureTab).toHaveAttribute('aria-selected', 'true');
+    await page.reload();
+    await waitForSettledBody(page);
+    await expect(page.getByRole('tab', { name: 'PAST EVENTS' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+  });
+
+  test('a swipe across the pages moves the tab', async ({ page, hasTouch }) => {
+    test.skip(!hasTouch, 'a swipe needs a touch screen');
+    await openApp(page);
+    await createEvents(
+      page,
+      [
+        { title: 'Last winter', at: NOON - 30 * DAY },
+        { title: 'Next summer', at: NOON + 150 * DAY },
+      ],
+      NOON,
+    );
+    const strip = (await tabPage(page, 'PAST EVENTS').locator('..').boundingBox())!;
+    const y = strip.y + strip.height / 2;
+    const touch = await page.context().newCDPSession(page);
+    async function swipe(fromX: number, toX: number): Promise<void> {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: fromX, y }],
+      });
+      for (let step = 1; step <= 10; step++) {
+        const x = fromX + ((toX - fromX) * step) / 10;
+        await touch.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y }],
+        });
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+
+    await swipe(strip.x + strip.width - 30, strip.x + 30);
+    await expect(page.getByRole('tab', { name: 'FUTURE EVENTS' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByRole('button', { name: 'Next summer, 150 days' })).toBeInViewport();
+    await swipe(strip.x + 30, strip.x + strip.width - 30);
+    await expect(page.getByRole('tab', { name: 'PAST EVENTS' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByRole('button', { name: 'Last winter, 30 days' })).toBeInViewport();
+  });
+
+  test('every control is named and reachable with the keyboard', async ({ page }) => {
+    await openApp(page);
+    await createEventThroughUi(page, 'Keyboard');
+    const snapshot = await page.locator('body').ariaSnapshot();
+    expect(snapshot).not.toMatch(/- (button|tab|link)\s*(\[.*\])?\s*$/m);
+
+    // From the first control on, in reading order.
+    const reached: string[] = [];
+    await page.getByRole('button', { name: 'Sort by' }).focus();
+    for (let i = 0; i < 8 && reached.at(-1) !== 'Increment'; i++) {
+      reached.push(
+        await page.evaluate(
+          () =>
+            document.activeElement?.getAttribute('aria-label') ??
+            document.activeElement?.textContent ??
+            '',
+        ),
+      );
+      await page.keyboard.press('Tab');
+    }
+    expect(reached).toEqual([
+      'Sort by',
+      'PAST EVENTS',
+      expect.stringMatching(/^Keyboard, /),
+      'Increment',
+    ]);
+
+    // The tabs answer the arrow keys and Enter.
+    await page.getByRole('tab', { name: 'PAST EVENTS' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('tab', { name: 'FUTURE EVENTS' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+
+    // The add button opens the create page from the keyboard, and the focus goes with it.
+    await page.getByRole('button', { name: 'Increment' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Create New Event' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Increment' })).toBeHidden();
+  });
+
+  test('a tapped card prints "event tapped" and opens its edit page', async ({ page }) => {
+    const lines = collectConsole(page);
+    await openApp(page);
+    await createEventThroughUi(page, 'Dentist');
+    const card = page.getByRole('button', { name: /^Dentist, / });
+    lines.length = 0;
+    await card.click();
+    await expect(page.getByRole('heading', { name: 'Edit Event' })).toBeVisible();
+    expect(lines.filter((line) => line === 'event tapped')).toHaveLength(1);
+    // Printed before the edit page opens (which logs the event it shows).
+    const opened = lines.findIndex((line) => line.startsWith('edit[Event]'));
+    expect(lines.indexOf('event tapped')).toBeLessThan(opened);
+
+    await pressBack(page);
+    await expect(page.getByRole('heading', { name: 'Edit Event' })).toHaveCount(0);
+    await expect(card).toBeVisible();
+    await expect(exitDialog(page)).toHaveCount(0);
+
+    // The card is a keyboard control too.
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Edit Event' })).toBeVisible();
+    expect(lines.filter((line) => line === 'event tapped')).toHaveLength(2);
+  });
+
+  test('10,000 events keep only the cards around the view in the document', async ({ page }) => {
+    test.setTimeout(60_000);
+    await seedEvents(page, 10_000, { futureShare: 0 });
+    await openApp(page);
+    const past = tabPage(page, 'PAST EVENTS');
+    const items = page.getByRole('listitem', { includeHidden: true });
+    await expect(past.getByRole('listitem').first()).toBeVisible();
+    const count = await items.count();
+    expect(count).toBeGreaterThan(3);
+    expect(count).toBeLessThan(40);
+
+    // Scrolling to the end builds the last cards and drops the first ones.
+    const scroller = past.getByRole('list');
+    await scroller.evaluate((list) => {
+      const box = list.parentElement!;
+      box.scrollTop = box.scrollHeight;
+    });
+    const last = past.locator('[aria-posinset="10000"]');
+    await expect(last).toBeInViewport();
+    await expect(past.locator('[aria-posinset="1"]')).toHaveCount(0);
+    expect(await items.count()).toBeLessThan(40);
+
+    // The home page keeps its place under a pushed page.
+    await last.getByRole('button').click();
+    await expect(page.getByRole('heading', { name: 'Edit Event' })).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByRole('heading', { name: 'Edit Event' })).toHaveCount(0);
+    await expect(last).toBeInViewport();
+  });
+});
+
+test.describe('back button', () => {
+  test('on the home page asks before leaving: No, a tap outside, then Yes', async ({ page }) => {
+    await openAfterAnotherSite(page);
+
+    await pressBack(page);
+    await expect(exitDialog(page)).toBeVisible();
+    await expect(exitDialog(page)).toContainText('Do you want to exit');
+    await expect(exitDialog(page).getByRole('button')).toHaveText(['No', 'Yes']);
+    await exitDialog(page).getByRole('button', { name: 'No' }).click();
+    await expect(exitDialog(page)).toBeHidden();
+    await expect(page.getByText(EMPTY_TEXT)).toBeVisible();
+
+    await pressBack(page);
+    await expect(exitDialog(page)).toBeVisible();
+    await page.mouse.click(5, 5);
+    await expect(exitDialog(page)).toBeHidden();
+    await expect(page.getByText(EMPTY_TEXT)).toBeVisible();
+
+    // Back while the confirmation shows closes it, as a tap outside does.
+    await pressBack(page);
+    await expect(exitDialog(page)).toBeVisible();
+    await pressBack(page);
+    await expect(exitDialog(page)).toBeHidden();
+    await expect(page.getByText(EMPTY_TEXT)).toBeVisible();
+
+    await pressBack(page);
+    await exitDialog(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(page).toHaveURL('https://before.test/');
+    await expect(page.getByRole('heading', { name: 'Before the app' })).toBeVisible();
+  });
+
+  test('Yes in an installed app window closes the window', async ({ page }) => {
+    await page.addInitScript(() => {
+      const matchMedia = window.matchMedia.bind(window);
+      window.matchMedia = (query: string) => {
+        const list = matchMedia(query);
+        if (query === '(display-mode: standalone)') {
+          Object.defineProperty(list, 'matches', { value: true });
+        }
+        return list;
+      };
+      // The window closes as an installed app's window would.
+      let closed = false;
+      Object.defineProperty(window, 'closed', { get: () => closed });
+      window.close = () => {
+        closed = true;
+        console.log('window closed');
+      };
+    });
+    const lines = collectConsole(page);
+    await openAfterAnotherSite(page);
+    await pressBack(page);
+    await exitDialog(page).getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => lines).toContain('window closed');
+    // Closing the window is all: the app does not go back in the history as well.
+    await expect(page.getByRole('heading', { name: 'Vesk Lumitra' })).toBeVisible();
+    expect(page.url()).not.toContain('before.test');
+  });
+
+  test('on a pushed page returns to the home page; code pops stay in step', async ({ page }) => {
+    await openApp(page);
+    const fab = page.getByRole('button', { name: 'Increment' });
+    const createHeading = page.getByRole('heading', { name: 'Create New Event' });
+
+    await fab.click();
+    await expect(createHeading).toBeVisible();
+    // The home page stays mounted underneath, hidden from users and assistive technology.
+    await expect(page.getByRole('heading', { name: 'Vesk Lumitra' })).toBeHidden();
+    await pressBack(page);
+    await expect(createHeading).toHaveCount(0);
+    await expect(fab).toBeVisible();
+    await expect(exitDialog(page)).toHaveCount(0);
+
+    // The page's own back arrow pops in code and takes its history entry with it.
+    await fab.click();
+    await expect(createHeading).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(createHeading).toHaveCount(0);
+    await expect(fab).toBeFocused();
+    await pressBack(page);
+    await expect(exitDialog(page)).toBeVisible();
+    await exitDialog(page).getByRole('button', { name: 'No' }).click();
+
+    // Forward into a page that has been left brings nothing back.
+    await page.goForward({ waitUntil: 'commit' }).catch(() => null);
+    await expect(createHeading).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Vesk Lumitra' })).toBeVisible();
+  });
+
+  test('in a dialog closes the dialog first', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Sort by' }).click();
+    await expect(sortDialog(page)).toBeVisible();
+    await pressBack(page);
+    await expect(sortDialog(page)).toBeHidden();
+    await expect(exitDialog(page)).toHaveCount(0);
+
+    // A dialog closed in code ("CANCEL") leaves the history as it was before it opened.
+    await page.getByRole('button', { name: 'Sort by' }).click();
+    await sortDialog(page).getByRole('button', { name: 'CANCEL' }).click();
+    await expect(sortDialog(page)).toBeHidden();
+    await pressBack(page);
+    await expect(exitDialog(page)).toBeVisible();
+  });
+});

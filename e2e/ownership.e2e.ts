@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+import { createEventThroughUi, openApp, tabPage, waitForSettledBody } from './helpers';
+
+const NOTICE = 'Vesk Lumitra is open in another window.';
+
+async function expectListed(page: Page, titles: readonly string[]): Promise<void> {
+  const past = tabPage(page, 'PAST EVENTS');
+  for (const title of titles) await expect(past.getByText(title, { exact: true })).toBeVisible();
+}
+
+test('a second window waits for the database and takes it over on "Use here"', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await openApp(first);
+  await createEventThroughUi(first, 'Made in the first window');
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByText(NOTICE)).toBeVisible();
+  await expect(second.getByRole('button', { name: 'Increment' })).toHaveCount(0);
+
+  await second.getByRole('button', { name: 'Use here' }).click();
+  await waitForSettledBody(second);
+  await expectListed(second, ['Made in the first window']);
+  await expect(first.getByText(NOTICE)).toBeVisible();
+
+  await createEventThroughUi(second, 'Made in the second window');
+
+  // Back to the first window: it reloads its lists and sees what the second one stored.
+  await first.bringToFront();
+  await first.getByRole('button', { name: 'Use here' }).click();
+  await expect(first.getByText(NOTICE)).toHaveCount(0);
+  await expectListed(first, ['Made in the first window', 'Made in the second window']);
+  await expect(second.getByText(NOTICE)).toBeVisible();
+});
+
+test('a closed owner frees the database for the waiting window without a button', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await openApp(first);
+  await createEventThroughUi(first, 'Survives the close');
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByText(NOTICE)).toBeVisible();
+
+  await first.close();
+  await expect(second.getByText(NOTICE)).toHaveCount(0, { timeout: 15_000 });
+  await waitForSettledBody(second);
+  await expectListed(second, ['Survives the close']);
+});
+
+test('the owning window gets its database back on every reload', async ({ page }) => {
+  test.slow();
+  await openApp(page);
+  const titles = ['First', 'Second', 'Third'];
+  for (const title of titles) await createEventThroughUi(page, title);
+  for (let reload = 0; reload < 20; reload++) {
+    await page.reload();
+    await waitForSettledBody(page);
+    await expect(page.getByText(NOTICE)).toHaveCount(0);
+    await expectListed(page, titles);
+  }
+});

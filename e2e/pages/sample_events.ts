@@ -1,0 +1,88 @@
+/**
+ * Made-up events for seeding a database: dates spread over past and future, varied titles.
+ * Pure data, shared by the seed page and the Node benchmark; the same seed gives the same rows.
+ */
+import type { SqlValue } from '../../src/platform/sqlite';
+
+/** The columns a sample row fills, in the order of its values. */
+export const SAMPLE_COLUMNS = [
+  'title',
+  'description',
+  'date',
+  'background_color',
+  'checked_years',
+  'checked_months',
+  'checked_weeks',
+  'checked_days',
+] as const;
+
+const WORDS = [
+  'Birthday',
+  'Anniversary',
+  'Trip',
+  'Exam',
+  'Concert',
+  'Wedding',
+  'Move',
+  'Launch',
+  'Holiday',
+  'Marathon',
+  'Graduation',
+  'Dentist',
+  'Festival',
+  'Reunion',
+  'Deadline',
+  'Visit',
+];
+const NAMES = ['Anna', 'Ben', 'Clara', 'David', 'Elif', 'Farid', 'Grete', 'Hugo', 'Ines', 'Jonas'];
+const COLORS = [0xff2196f3, 0xfff44336, 0xff4caf50, 0xffff9800, 0xff9c27b0, 0xff009688];
+const YEAR_MS = 365.25 * 24 * 3600 * 1000;
+
+/** A small deterministic random source (mulberry32): numbers in [0, 1). */
+export function randomSource(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function pick<T>(list: readonly T[], random: () => number): T {
+  return list[Math.floor(random() * list.length)] as T;
+}
+
+/**
+ * The values of one sample row, in SAMPLE_COLUMNS order. `futureShare` of the dates lie after
+ * `now` (up to 30 years), the rest before it (up to 60 years).
+ */
+export function sampleEventValues(
+  index: number,
+  now: number,
+  random: () => number,
+  futureShare = 0.5,
+): SqlValue[] {
+  const future = random() < futureShare;
+  const offset = Math.round(random() * (future ? 30 : 60) * YEAR_MS) + 1;
+  const title = `${pick(WORDS, random)} ${pick(NAMES, random)} #${index + 1}`;
+  const description = random() < 0.3 ? null : `${pick(WORDS, random)} with ${pick(NAMES, random)}`;
+  const years = random() < 0.5 ? 1 : 0;
+  return [
+    title,
+    description,
+    future ? now + offset : now - offset,
+    pick(COLORS, random),
+    years,
+    years === 1 ? 0 : 1,
+    random() < 0.3 ? 1 : 0,
+    1,
+  ];
+}
+
+/** An INSERT of `rows` sample rows in one statement. */
+export function sampleInsertStatement(rows: number): string {
+  const one = `(${SAMPLE_COLUMNS.map(() => '?').join(',')})`;
+  return `INSERT INTO Event (${SAMPLE_COLUMNS.join(',')}) VALUES ${Array.from({ length: rows }, () => one).join(',')}`;
+}

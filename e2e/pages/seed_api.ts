@@ -1,0 +1,64 @@
+import type { Row, SqlValue } from '../../src/platform/sqlite';
+
+/**
+ * What the seed page (e2e/pages/seed.html) offers on its window. Types only, so Node code that
+ * drives the page can use them without loading browser code.
+ */
+
+export interface SeedOptions {
+  /** Keep the stored events and add to them; by default the table is emptied first. */
+  readonly append?: boolean;
+  /** The moment the dates are spread around (ms since the epoch); now by default. */
+  readonly now?: number;
+  /** Seed of the made-up values; the same seed gives the same events. */
+  readonly seed?: number;
+  /** Share of the events dated after `now`; half by default. */
+  readonly futureShare?: number;
+}
+
+export interface SeedResult {
+  /** Events in the table afterwards. */
+  readonly total: number;
+  readonly ms: number;
+}
+
+export interface ListingTiming {
+  readonly ms: number;
+  readonly past: number;
+  readonly future: number;
+}
+
+export interface SelectTiming {
+  /** Time spent inside the worker running the statements. */
+  readonly ms: number;
+  readonly rows: number;
+}
+
+export interface DatabaseReport {
+  /** The rows of PRAGMA integrity_check: ['ok'] for a sound file. */
+  readonly integrity: readonly string[];
+  /** The ids of the stored events, ascending. */
+  readonly ids: readonly number[];
+}
+
+declare global {
+  interface Window {
+    /** Inserts `n` sample events in one transaction, creating the table when absent. */
+    seedEvents(n: number, options?: SeedOptions): Promise<SeedResult>;
+    /** Times the store's listing (getAllEvent) as the app calls it, from the page. */
+    timeListing(fieldOrder: string, order: string): Promise<ListingTiming>;
+    /** Times the listing's two SELECT statements run by the engine inside the worker. */
+    timeBareSelects(fieldOrder: string, order: string): Promise<SelectTiming>;
+    /**
+     * Creates `n` events through the store's createEvent, each after the one before has
+     * finished, as the app would one at a time. Gives the number created.
+     */
+    createEventsOneByOne(n: number): Promise<number>;
+    /** Runs a query on the app's database file, as the store does. */
+    rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+    /** Checks the file and lists what it holds. */
+    inspectDatabase(): Promise<DatabaseReport>;
+    /** Closes the database and stops its worker, so the next page can take the files. */
+    releaseDatabase(): Promise<void>;
+  }
+}

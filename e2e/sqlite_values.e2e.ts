@@ -1,0 +1,70 @@
+/**
+ * Query rows from the SQLite worker, read in the real browser over the real file pool: every
+ * value keeps its kind and exact value, and failures keep SQLite's message.
+ */
+import { expect, test } from '@playwright/test';
+import { openSeedPage } from './seed';
+
+test.beforeEach(async ({ page }) => {
+  await openSeedPage(page);
+});
+
+test('each value comes back of its own kind and exactly', async ({ page }) => {
+  const described = await page.evaluate(async () => {
+    const rows = await window.rawQuery(
+      "SELECT NULL AS none, 42 AS small, -7 AS negative, 9007199254740991 AS safe, 9007199254740993 AS big, -9223372036854775808 AS lowest, 1.5 AS real, 'Grüße 😀' AS text, '' AS empty, X'00FF10' AS bytes, ? AS bound",
+      ['bound ä'],
+    );
+    return rows.map((row) =>
+      Object.entries(row).map(([key, value]) =>
+        value instanceof Uint8Array
+          ? [key, 'bytes', Array.from(value).join(',')]
+          : [key, typeof value, String(value)],
+      ),
+    );
+  });
+  expect(described).toEqual([
+    [
+      ['none', 'object', 'null'],
+      ['small', 'number', '42'],
+      ['negative', 'number', '-7'],
+      ['safe', 'number', '9007199254740991'],
+      ['big', 'bigint', '9007199254740993'],
+      ['lowest', 'bigint', '-9223372036854775808'],
+      ['real', 'number', '1.5'],
+      ['text', 'string', 'Grüße 😀'],
+      ['empty', 'string', ''],
+      ['bytes', 'bytes', '0,255,16'],
+      ['bound', 'string', 'bound ä'],
+    ],
+  ]);
+});
+
+test('rows keep their order and columns, and a later column of the same name wins', async ({
+  page,
+}) => {
+  const result = await page.evaluate(async () => ({
+    rows: await window.rawQuery(
+      'SELECT value AS n, value * 2 AS twice FROM (SELECT 3 AS value UNION ALL SELECT 1 UNION ALL SELECT 2) ORDER BY n DESC',
+    ),
+    none: await window.rawQuery('SELECT 1 AS one WHERE 0'),
+    same: await window.rawQuery('SELECT 1 AS a, 2 AS a'),
+  }));
+  expect(result.rows).toEqual([
+    { n: 3, twice: 6 },
+    { n: 2, twice: 4 },
+    { n: 1, twice: 2 },
+  ]);
+  expect(result.none).toEqual([]);
+  expect(result.same).toEqual([{ a: 2 }]);
+});
+
+test('a failing query is rejected with SQLite’s own message', async ({ page }) => {
+  const failure = await page.evaluate(() =>
+    window.rawQuery('SELECT * FROM Missing').then(
+      () => 'no failure',
+      (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : 'odd'),
+    ),
+  );
+  expect(failure).toBe('SqliteError: no such table: Missing');
+});

@@ -1,0 +1,60 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AdSize, BannerAd, InterstitialAd, MobileAdEvent, MobileAds } from './ads';
+
+describe('the ad layer', () => {
+  it.each([
+    [MobileAdEvent.loaded, 'MobileAdEvent.loaded'],
+    [MobileAdEvent.failedToLoad, 'MobileAdEvent.failedToLoad'],
+    [MobileAdEvent.clicked, 'MobileAdEvent.clicked'],
+    [MobileAdEvent.impression, 'MobileAdEvent.impression'],
+    [MobileAdEvent.opened, 'MobileAdEvent.opened'],
+    [MobileAdEvent.leftApplication, 'MobileAdEvent.leftApplication'],
+    [MobileAdEvent.closed, 'MobileAdEvent.closed'],
+  ])('writes the event kind %s as "%s"', (event, text) => {
+    expect(event.toString()).toBe(text);
+    expect(String(event)).toBe(text);
+  });
+
+  it('routes a reported event to the listener of its own ad only', () => {
+    const bannerListener = vi.fn();
+    const interstitialListener = vi.fn();
+    const banner = new BannerAd({
+      adUnitId: 'unit/1',
+      size: AdSize.smartBanner,
+      listener: bannerListener,
+    });
+    const interstitial = new InterstitialAd({ adUnitId: 'unit/2', listener: interstitialListener });
+    expect(banner.id).not.toBe(interstitial.id);
+
+    expect(MobileAds.reportAdEvent(interstitial.id, MobileAdEvent.opened)).toBe(true);
+    expect(interstitialListener).toHaveBeenCalledExactlyOnceWith(MobileAdEvent.opened);
+    expect(bannerListener).not.toHaveBeenCalled();
+    expect(MobileAds.reportAdEvent(banner.id, MobileAdEvent.clicked)).toBe(true);
+    expect(bannerListener).toHaveBeenCalledExactlyOnceWith(MobileAdEvent.clicked);
+  });
+
+  it('answers false for an event of an ad it does not know', () => {
+    expect(MobileAds.reportAdEvent(-1, MobileAdEvent.loaded)).toBe(false);
+  });
+
+  it('records every ad created, in order', () => {
+    const before = MobileAds.created.length;
+    const banner = new BannerAd({ adUnitId: 'unit/3', size: AdSize.banner });
+    const interstitial = new InterstitialAd({ adUnitId: 'unit/4' });
+    expect(MobileAds.created.slice(before)).toEqual([banner, interstitial]);
+  });
+
+  it('records each initialisation and answers yes later', async () => {
+    const before = MobileAds.initializeCalls.length;
+    const answer = MobileAds.initialize({ appId: 'app~1', analyticsEnabled: false });
+    expect(MobileAds.initializeCalls.slice(before)).toEqual([
+      { appId: 'app~1', analyticsEnabled: false },
+    ]);
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it('gives the smart banner no fixed width or height', () => {
+    expect(AdSize.smartBanner.width).toBeUndefined();
+    expect(AdSize.smartBanner.height).toBeUndefined();
+  });
+});

@@ -1,0 +1,393 @@
+import AddIcon from '@mui/icons-material/Add';
+import SortIcon from '@mui/icons-material/Sort';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { lazy, type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import {
+  EventListBloc,
+  EventListEmpty,
+  EventListError,
+  EventListLoaded,
+  EventListLoading,
+  type EventListState,
+  FetchEventsAction,
+} from '../../bloc/event_list_bloc';
+import { useOwnershipRegained } from '../../platform/ownership_gate';
+import type { Event } from '../../models/event';
+import {
+  AdSize,
+  BannerAd,
+  InterstitialAd,
+  type MobileAdEvent,
+  type MobileAdTargetingInfo,
+  MobileAds,
+} from '../../platform/ads';
+import { debugPrint } from '../../platform/debug_log';
+import {
+  type Close,
+  type NavigatorState,
+  useNavigator,
+  useWillPop,
+} from '../../platform/navigator';
+import type { EventRepository } from '../../repositories/event_repository';
+import { globals } from '../../shared/globals';
+import { EventListWidget } from '../widgets/event_list';
+
+const BLUE = '#2196F3';
+const AMBER = '#FFC107';
+
+// Loaded when first pushed, so the home screen's first paint does not wait for it.
+const CreateEvent = lazy(() =>
+  import('./create_event').then((module) => ({ default: module.CreateEvent })),
+);
+
+/**
+ * The home screen's state object: it lives as long as the screen and holds the controller and
+ * the two ads. React may build a component's first state twice and throw one away, so building
+ * has no effect outside the object; what belongs to construction (the ads) and to the set-up
+ * step (first reload, ad network) happens in `initState`, once, after the first drawing.
+ */
+class _HomepageState {
+  private static _targetingInfo: MobileAdTargetingInfo | undefined;
+
+  /** Shared by both ads of every home screen; built while the first banner is created. */
+  static get targetingInfo(): MobileAdTargetingInfo {
+    _HomepageState._targetingInfo ??= {
+      keywords: [import.meta.env.VITE_ADS_SITE_KEYWORD, 'beautiful apps', 'vesk lumitra', 'date'],
+      contentUrl: import.meta.env.VITE_ADS_CONTENT_URL,
+      childDirected: false,
+    };
+    return _HomepageState._targetingInfo;
+  }
+
+  readonly eventListBloc: EventListBloc;
+  bannerAd: BannerAd | undefined;
+  interstitialAd: InterstitialAd | undefined;
+  private _initialised = false;
+
+  constructor(eventRepository: EventRepository) {
+    // Building the controller has no visible effect; the body listens to it from its first
+    // drawing on and shows its initial state until the first reload answers.
+    this.eventListBloc = new EventListBloc(eventRepository);
+  }
+
+  /** Creates the ads, sends the first reload, initialises the ad network; once per state. */
+  initState(): void {
+    if (this._initialised) return;
+    this._initialised = true;
+    this.bannerAd = new BannerAd({
+      adUnitId: import.meta.env.VITE_ADS_BANNER_UNIT_ID,
+      size: AdSize.smartBanner,
+      targetingInfo: _HomepageState.targetingInfo,
+      listener: (event: MobileAdEvent) => debugPrint(`BannerAd event is ${event.toString()}`),
+    });
+    this.interstitialAd = new InterstitialAd({
+      adUnitId: import.meta.env.VITE_ADS_INTERSTITIAL_UNIT_ID,
+      targetingInfo: _HomepageState.targetingInfo,
+      listener: (event: MobileAdEvent) => debugPrint(`InterstitialAd event is ${event.toString()}`),
+    });
+    this.eventListBloc.add(new FetchEventsAction(globals.fieldOrder, globals.order));
+    void MobileAds.initialize({ appId: import.meta.env.VITE_ADS_APP_ID, analyticsEnabled: false });
+  }
+}
+
+/** The application's first page: app bar, the lists as the controller has them, add button. */
+export function Homepage({ eventRepository }: { readonly eventRepository: EventRepository }) {
+  const [state] = useState(() => new _HomepageState(eventRepository));
+  const navigator = useNavigator();
+  const { eventListBloc } = state;
+
+  // Effects may run twice in development; initState acts only the first time.
+  useEffect(() => state.initState(), [state]);
+
+  function _openSortDialog(): void {
+    void navigator.showDialog((close) => (
+      <SortDialog eventListBloc={eventListBloc} close={close} />
+    ));
+  }
+
+  async function _onWillPop(): Promise<boolean> {
+    const answer = await navigator.showDialog<boolean>((close) => <ExitDialog close={close} />);
+    return answer === true;
+  }
+
+  useWillPop(_onWillPop);
+
+  // Back from another window that held the database: what it stored shows here too.
+  useOwnershipRegained(() => {
+    eventListBloc.add(new FetchEventsAction(globals.fieldOrder, globals.order));
+  });
+
+  function _openCreatePage(): void {
+    void navigator.push(<CreateEvent eventListBloc={eventListBloc} />);
+  }
+
+  return (
+    <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static" sx={{ bgcolor: BLUE, color: '#FFFFFF' }}>
+        <Toolbar sx={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', px: { xs: 1 } }}>
+          <span />
+          <Typography variant="h6" component="h1" noWrap sx={{ textAlign: 'center' }}>
+            Vesk{' '}
+            <Box component="span" sx={{ color: AMBER, fontSize: 22 }}>
+              Lumitra
+            </Box>
+          </Typography>
+          <IconButton color="inherit" aria-label="Sort by" onClick={_openSortDialog}>
+            <SortIcon sx={{ color: '#FFFFFF' }} />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <Body eventListBloc={eventListBloc} />
+      </Box>
+      <Tooltip title="Increment">
+        <Fab
+          aria-label="Increment"
+          onClick={_openCreatePage}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 16,
+            bgcolor: BLUE,
+            color: '#FFFFFF',
+            '&:hover': { bgcolor: '#1E88E5' },
+          }}
+        >
+          <AddIcon />
+        </Fab>
+      </Tooltip>
+    </Box>
+  );
+}
+
+/** Follows the controller; a loaded state after one drawn otherwise builds the tabs anew. */
+function Body({ eventListBloc }: { readonly eventListBloc: EventListBloc }) {
+  const [state, setState] = useState<EventListState>(() => eventListBloc.state);
+  useEffect(() => eventListBloc.listen(setState), [eventListBloc]);
+  // What was drawn last, and how many times the tabs have been built: the tabs are built anew
+  // only when a loaded state follows a drawn state of another kind.
+  const [drawn, setDrawn] = useState({ state, tabsBuilt: 0 });
+  if (drawn.state !== state) {
+    const rebuild = state instanceof EventListLoaded && !(drawn.state instanceof EventListLoaded);
+    setDrawn({ state, tabsBuilt: drawn.tabsBuilt + (rebuild ? 1 : 0) });
+  }
+
+  if (state instanceof EventListLoaded) {
+    return <TabbedView key={drawn.tabsBuilt} events={state.events} eventListBloc={eventListBloc} />;
+  }
+  if (state instanceof EventListError) return <Centred>Event list error</Centred>;
+  if (state instanceof EventListLoading) {
+    return (
+      <Centred>
+        {/* A stroke of 4 on the 44-unit view box of a 36 wide indicator. */}
+        <CircularProgress size={36} thickness={(4 * 44) / 36} aria-label="Loading events" />
+      </Centred>
+    );
+  }
+  if (state instanceof EventListEmpty) {
+    return (
+      <Centred>There are no events. Please add new event using the &quot;+&quot; button.</Centred>
+    );
+  }
+  return null;
+}
+
+function Centred({ children }: { readonly children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        px: 2,
+      }}
+    >
+      {typeof children === 'string' ? <Typography>{children}</Typography> : children}
+    </Box>
+  );
+}
+
+const TAB_LABELS = ['PAST EVENTS', 'FUTURE EVENTS'] as const;
+
+/** The two tabs over a strip of their pages; swiping the strip moves the tab and back. */
+function TabbedView({
+  events,
+  eventListBloc,
+}: {
+  readonly events: ReadonlyMap<'past' | 'future', readonly Event[]>;
+  readonly eventListBloc: EventListBloc;
+}) {
+  const [selected, setSelected] = useState(0);
+  const strip = useRef<HTMLDivElement>(null);
+  const id = useId();
+  const lists = [events.get('past') ?? [], events.get('future') ?? []];
+
+  function onTabChange(index: number): void {
+    setSelected(index);
+    const element = strip.current;
+    if (element === null) return;
+    const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    element.scrollTo({ left: index * element.clientWidth, behavior: still ? 'auto' : 'smooth' });
+  }
+
+  function onStripScroll(): void {
+    const element = strip.current;
+    if (element === null || element.clientWidth === 0) return;
+    const index = Math.round(element.scrollLeft / element.clientWidth);
+    setSelected(Math.min(Math.max(index, 0), TAB_LABELS.length - 1));
+  }
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ height: 50, flex: 'none', bgcolor: BLUE, color: '#FFFFFF' }}>
+        <Tabs
+          value={selected}
+          onChange={(_change, index: number) => onTabChange(index)}
+          variant="fullWidth"
+          textColor="inherit"
+          slotProps={{ indicator: { sx: { bgcolor: '#FFFFFF' } } }}
+          sx={{ minHeight: 50, height: 50 }}
+        >
+          {TAB_LABELS.map((label, index) => (
+            <Tab
+              key={label}
+              label={label}
+              id={`${id}-tab-${index}`}
+              aria-controls={`${id}-page-${index}`}
+              sx={{ minHeight: 50, height: 50, color: '#FFFFFF', textTransform: 'none' }}
+            />
+          ))}
+        </Tabs>
+      </Box>
+      <Box
+        ref={strip}
+        onScroll={onStripScroll}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          overscrollBehaviorX: 'contain',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {lists.map((list, index) => (
+          <Box
+            key={TAB_LABELS[index]}
+            role="tabpanel"
+            id={`${id}-page-${index}`}
+            aria-labelledby={`${id}-tab-${index}`}
+            inert={index !== selected}
+            sx={{
+              flex: '0 0 100%',
+              minWidth: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              p: '5px',
+              scrollSnapAlign: 'start',
+              scrollSnapStop: 'always',
+            }}
+          >
+            <EventListWidget events={list} eventListBloc={eventListBloc} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+const SORT_OPTIONS = [
+  { label: 'Title A-Z', fieldOrder: 'title', order: 'ASC' },
+  { label: 'Title Z-A', fieldOrder: 'title', order: 'DESC' },
+  { label: 'Ascending date', fieldOrder: 'date', order: 'ASC' },
+  { label: 'Descending date', fieldOrder: 'date', order: 'DESC' },
+] as const;
+
+/** A sort option: the settings first, then the reload with them, then the dialog closes. */
+function _sortBy(
+  eventListBloc: EventListBloc,
+  navigator: NavigatorState,
+  fieldOrder: 'date' | 'title',
+  order: 'ASC' | 'DESC',
+): void {
+  globals.fieldOrder = fieldOrder;
+  globals.order = order;
+  eventListBloc.add(new FetchEventsAction(fieldOrder, order));
+  navigator.pop();
+}
+
+function SortDialog({
+  eventListBloc,
+  close,
+}: {
+  readonly eventListBloc: EventListBloc;
+  readonly close: Close<unknown>;
+}) {
+  const navigator = useNavigator();
+
+  return (
+    <>
+      <DialogTitle>Sort by</DialogTitle>
+      <DialogContent sx={{ '&&': { p: '20px' } }}>
+        <List disablePadding sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          {SORT_OPTIONS.map((option) => (
+            <ListItemButton
+              key={option.label}
+              onClick={() => _sortBy(eventListBloc, navigator, option.fieldOrder, option.order)}
+              sx={{ px: 1, py: 0.5, borderRadius: 1 }}
+            >
+              <ListItemText primary={option.label} sx={{ my: 0 }} />
+            </ListItemButton>
+          ))}
+        </List>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>CANCEL</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function ExitDialog({ close }: { readonly close: Close<boolean> }) {
+  return (
+    <>
+      <DialogTitle>Are you sure?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>Do you want to exit</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)} sx={{ textTransform: 'none' }}>
+          No
+        </Button>
+        <Button onClick={() => close(true)} sx={{ textTransform: 'none' }}>
+          Yes
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,73 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, useState } from 'react';
+import type { EventListBloc } from '../../bloc/event_list_bloc';
+import type { Event } from '../../models/event';
+import { SharedUtils } from '../../shared/shared_utils';
+import { EventWidget } from './event';
+
+/** A first guess of a card's height with a one-line title; every card is measured when drawn. */
+const ESTIMATED_CARD_HEIGHT = 104;
+
+/** One tab's page: today's date over the list of cards, cards built only around the view. */
+export function EventListWidget({
+  events,
+  eventListBloc,
+}: {
+  readonly events: readonly Event[];
+  readonly eventListBloc: EventListBloc;
+}) {
+  const [sharedUtils] = useState(() => new SharedUtils());
+  const scroller = useRef<HTMLDivElement>(null);
+  // The build has no React Compiler, so nothing memoizes around the virtualizer's functions.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: events.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_CARD_HEIGHT,
+    getItemKey: (index) => events[index]?.id ?? `at-${index}`,
+    overscan: 5,
+  });
+
+  return (
+    <Box sx={{ m: '5px', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ height: 10, flex: 'none' }} />
+      <Typography variant="body2" sx={{ textAlign: 'center', flex: 'none' }}>
+        {`Today is ${sharedUtils.nowDt()}`}
+      </Typography>
+      <Box sx={{ height: 10, flex: 'none' }} />
+      <Box
+        ref={scroller}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      >
+        <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const event = events[item.index];
+            if (event === undefined) return null;
+            return (
+              <div
+                key={item.key}
+                ref={virtualizer.measureElement}
+                data-index={item.index}
+                role="listitem"
+                aria-setsize={events.length}
+                aria-posinset={item.index + 1}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  padding: 4,
+                  transform: `translateY(${item.start}px)`,
+                }}
+              >
+                <EventWidget event={event} eventListBloc={eventListBloc} />
+              </div>
+            );
+          })}
+        </div>
+      </Box>
+    </Box>
+  );
+}
