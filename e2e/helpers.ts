@@ -64,5 +64,7 @@ export async function createEventThroughUi(page: Page, title: string): Promise<v
   await page.getByRole('textbox', { name: 'Event title' }).fill(title);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('heading', { name: 'Create New Event' })).toHaveCount(0);
+  // The body may still show the lists from before the reload: wait for the new card itself.
+  await expect(page.getByText(title, { exact: true }).first()).toBeAttached();
   await waitForSettledBody(page);
 }

@@ -1,9 +1,6 @@
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { enUS } from 'date-fns/locale/en-US';
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SimpleBlocDelegate } from './bloc/simple_bloc_delegate';
@@ -31,26 +28,22 @@ function MyApp({ eventRepository }: { readonly eventRepository: EventRepository 
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-        {/* A phone-wide column, centred on a wider screen. */}
+      {/* A phone-wide column, centred on a wider screen. */}
+      <Box sx={{ height: '100dvh', display: 'flex', justifyContent: 'center', bgcolor: '#ECEFF1' }}>
         <Box
-          sx={{ height: '100dvh', display: 'flex', justifyContent: 'center', bgcolor: '#ECEFF1' }}
+          sx={{
+            width: '100%',
+            maxWidth: 480,
+            height: '100%',
+            bgcolor: 'background.default',
+            boxShadow: { xs: 'none', sm: 4 },
+          }}
         >
-          <Box
-            sx={{
-              width: '100%',
-              maxWidth: 480,
-              height: '100%',
-              bgcolor: 'background.default',
-              boxShadow: { xs: 'none', sm: 4 },
-            }}
-          >
-            <NavigatorRoot>
-              <Homepage eventRepository={eventRepository} />
-            </NavigatorRoot>
-          </Box>
+          <NavigatorRoot>
+            <Homepage eventRepository={eventRepository} />
+          </NavigatorRoot>
         </Box>
-      </LocalizationProvider>
+      </Box>
     </ThemeProvider>
   );
 }

@@ -12,7 +12,10 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
+import { enUS } from 'date-fns/locale/en-US';
 import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
 import {
   CreateEventAction,
@@ -279,22 +282,25 @@ export function CreateEvent({ eventListBloc }: { readonly eventListBloc: EventLi
           </Box>
         </Box>
       </Box>
-      <MobileDatePicker
-        key={picker.openings}
-        defaultValue={picker.initialDate}
-        open={picker.open}
-        minDate={FIRST_DATE}
-        maxDate={LAST_DATE}
-        onAccept={(picked) => {
-          if (picked !== null && !Number.isNaN(picked.getTime())) setDate(picked);
-        }}
-        onClose={_closeDatePicker}
-        slots={{ field: NoField }}
-        slotProps={{
-          // A tap outside or Escape leaves the date as it was, like "Cancel".
-          dialog: { onClose: _closeDatePicker },
-        }}
-      />
+      {/* The picker's date adapter comes with this screen, not with the home screen. */}
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+        <MobileDatePicker
+          key={picker.openings}
+          defaultValue={picker.initialDate}
+          open={picker.open}
+          minDate={FIRST_DATE}
+          maxDate={LAST_DATE}
+          onAccept={(picked) => {
+            if (picked !== null && !Number.isNaN(picked.getTime())) setDate(picked);
+          }}
+          onClose={_closeDatePicker}
+          slots={{ field: NoField }}
+          slotProps={{
+            // A tap outside or Escape leaves the date as it was, like "Cancel".
+            dialog: { onClose: _closeDatePicker },
+          }}
+        />
+      </LocalizationProvider>
     </Box>
   );
 }

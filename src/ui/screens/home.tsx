@@ -16,9 +16,17 @@ import ListItemText from '@mui/material/ListItemText';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { lazy, type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import {
+  lazy,
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react';
 import {
   EventListBloc,
   EventListEmpty,
@@ -53,6 +61,23 @@ const BLUE = '#2196F3';
 const AMBER = '#FFC107';
 
 // Loaded when first pushed, so the home screen's first paint does not wait for it.
+// The tooltip's positioning engine is loaded after the first paint; the button works without it.
+const Tooltip = lazy(() => import('@mui/material/Tooltip'));
+
+function LazyTooltip({
+  title,
+  children,
+}: {
+  readonly title: string;
+  readonly children: ReactElement;
+}) {
+  return (
+    <Suspense fallback={children}>
+      <Tooltip title={title}>{children}</Tooltip>
+    </Suspense>
+  );
+}
+
 const CreateEvent = lazy(() =>
   import('./create_event').then((module) => ({ default: module.CreateEvent })),
 );
@@ -160,7 +185,7 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
       >
         <Body eventListBloc={eventListBloc} />
       </Box>
-      <Tooltip title="Increment">
+      <LazyTooltip title="Increment">
         <Fab
           aria-label="Increment"
           onClick={_openCreatePage}
@@ -175,7 +200,7 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
         >
           <AddIcon />
         </Fab>
-      </Tooltip>
+      </LazyTooltip>
     </Box>
   );
 }
