@@ -44,7 +44,7 @@ export default defineConfig({
   ],
   webServer: {
     // `npm run test:e2e` builds the app with its seed page (--mode e2e) into dist-e2e first.
-    command: `npx vite preview --outDir dist-e2e --port ${PORT} --strictPort --host 127.0.0.1`,
+    command: `npx vite preview --outDir dist-e2e --port ${PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
     url: BASE_URL,
     reuseExistingServer: !isCI,
     timeout: 60_000,
