@@ -14,14 +14,14 @@ export const CARD_SELECTOR = '[role="list"] > [role="listitem"]';
 
 const LARGE = 10_000;
 const SMALL = 10;
-const RUNS = 7;
+const RUNS = 9;
 const WARMUPS = 2;
 const JS_BUDGET = 170 * 1024;
 
 interface FirstCard {
   /** performance.now() in the app's page at the frame after the first card was there. */
   readonly at: number;
-  /** The JavaScript files the page had loaded by then (paths). */
+  /** The page's JavaScript files loaded by then (paths), workers' scripts left out. */
   readonly scripts: readonly string[];
 }
 
@@ -45,7 +45,9 @@ function firstCardWatcher(selector: string): string {
     observer.disconnect();
     requestAnimationFrame(() => requestAnimationFrame(() => {
       const at = performance.now();
+      // The page's own scripts (a worker's script is fetched as 'other').
       const scripts = performance.getEntriesByType('resource')
+        .filter((entry) => entry.initiatorType === 'script' || entry.initiatorType === 'link')
         .map((entry) => new URL(entry.name).pathname)
         .filter((path) => path.endsWith('.js'));
       window.__benchFirstCard = { at, scripts };

@@ -70,7 +70,12 @@ export interface Figure {
 
 export function figureLine(figure: Figure): string {
   const digits = figure.digits ?? (figure.ratio >= 10 ? 1 : 2);
-  return `${figure.name}: ratio ${figure.ratio.toFixed(digits)} (goal ≤ ${figure.goal})`;
+  // A whole goal below 10 is a ratio of one (1.0); larger ones are counts (40).
+  const goal =
+    Number.isInteger(figure.goal) && figure.goal < 10
+      ? figure.goal.toFixed(1)
+      : String(figure.goal);
+  return `${figure.name}: ratio ${figure.ratio.toFixed(digits)} (goal ≤ ${goal})`;
 }
 
 export function formatCount(n: number): string {

@@ -16,6 +16,26 @@ function toFailure(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
+/**
+ * A query's rows as objects by column name (a later column of the same name wins), made here
+ * from the driver's rows as arrays, which costs less than the driver's own row objects.
+ */
+function rowsOf(statement: BetterSqlite3.Statement, args: readonly SqlValue[]): Row[] {
+  const columns = statement.columns().map((column) => column.name);
+  const width = columns.length;
+  const table = statement.raw(true).all(...args) as SqlValue[][];
+  const rows: Row[] = new Array<Row>(table.length);
+  for (let index = 0; index < table.length; index++) {
+    const values = table[index] as SqlValue[];
+    const row: Record<string, SqlValue> = {};
+    for (let column = 0; column < width; column++) {
+      row[columns[column] as string] = values[column] as SqlValue;
+    }
+    rows[index] = row;
+  }
+  return rows;
+}
+
 class NodeConnection implements BackendConnection {
   constructor(private readonly _db: BetterSqlite3.Database) {}
 
@@ -32,7 +52,8 @@ class NodeConnection implements BackendConnection {
   // eslint-disable-next-line @typescript-eslint/require-await -- failures become rejections
   async query(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
     try {
-      return this._db.prepare(sql).all(...args) as Row[];
+      const statement = this._db.prepare(sql);
+      return statement.reader ? rowsOf(statement, args) : (statement.all(...args) as Row[]);
     } catch (error) {
       throw toFailure(error);
     }
