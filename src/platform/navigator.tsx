@@ -9,9 +9,10 @@
  * here too; it runs the root page's will-pop hook, which decides whether the app ends.
  */
 import Box from '@mui/material/Box';
-import Dialog, { type DialogProps } from '@mui/material/Dialog';
+import type { DialogProps } from '@mui/material/Dialog';
 import {
   createContext,
+  lazy,
   type ReactNode,
   Suspense,
   useContext,
@@ -21,6 +22,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+
+// The dialog machinery (modal, backdrop, transitions) loads with the first dialog shown.
+const Dialog = lazy(() => import('@mui/material/Dialog'));
 
 /** Closes the entry it was given to, handing the opener a result. */
 export type Close<T> = (result?: T) => void;
@@ -530,16 +534,18 @@ export function NavigatorRoot({ children }: { readonly children: ReactNode }) {
         const dismissible = route.options.barrierDismissible ?? true;
         return (
           <RouteContext.Provider key={route.key} value={route}>
-            <Dialog
-              {...route.options.dialogProps}
-              open={open}
-              onClose={() => {
-                if (dismissible && !isClosing) controller.close(route);
-              }}
-              slotProps={{ transition: { onExited: () => controller.closed(route) } }}
-            >
-              {render(route, controller)}
-            </Dialog>
+            <Suspense fallback={null}>
+              <Dialog
+                {...route.options.dialogProps}
+                open={open}
+                onClose={() => {
+                  if (dismissible && !isClosing) controller.close(route);
+                }}
+                slotProps={{ transition: { onExited: () => controller.closed(route) } }}
+              >
+                {render(route, controller)}
+              </Dialog>
+            </Suspense>
           </RouteContext.Provider>
         );
       })}

@@ -1,17 +1,6 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import Checkbox from '@mui/material/Checkbox';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
@@ -27,14 +16,19 @@ import { argbToCss, ColorPicker } from '../../platform/color_picker';
 import { useBackEntry, useNavigator } from '../../platform/navigator';
 import { globals } from '../../shared/globals';
 import { SharedUtils } from '../../shared/shared_utils';
+import {
+  COLOR_DIALOG_OPTIONS,
+  ColorCard,
+  ColorDialog,
+  CounterUnitsCard,
+  FormCard,
+  FormPage,
+  type UnitFlags,
+} from '../widgets/event_form';
 
 const BLUE = 0xff2196f3;
 const FIRST_DATE = new Date(1900, 0, 1);
 const LAST_DATE = new Date(2100, 0, 1);
-
-type Flag = 0 | 1;
-type Unit = 'years' | 'months' | 'weeks' | 'days';
-const UNITS: readonly Unit[] = ['years', 'months', 'weeks', 'days'];
 
 // The date picker's own text field is never shown: the page's date field shows the chosen date,
 // while the picker always opens on today.
@@ -71,7 +65,7 @@ export function CreateEvent({ eventListBloc }: { readonly eventListBloc: EventLi
   // Typing is copied here without redrawing the page.
   const title = useRef('');
   const description = useRef('');
-  const [flags, setFlags] = useState<Readonly<Record<Unit, Flag>>>({
+  const [flags, setFlags] = useState<UnitFlags>({
     years: 0,
     months: 0,
     weeks: 0,
@@ -97,24 +91,17 @@ export function CreateEvent({ eventListBloc }: { readonly eventListBloc: EventLi
   function _openDialog(dialogTitle: string, content: ReactNode): void {
     void navigator.showDialog<void>(
       (close) => (
-        <>
-          <DialogTitle>{dialogTitle}</DialogTitle>
-          <DialogContent sx={{ '&&': { p: '6px' } }}>{content}</DialogContent>
-          <DialogActions>
-            <Button onClick={() => close()}>CANCEL</Button>
-            <Button
-              onClick={() => {
-                close();
-                setScreenColor(pendingColor.current);
-              }}
-            >
-              OK
-            </Button>
-          </DialogActions>
-        </>
+        <ColorDialog
+          title={dialogTitle}
+          content={content}
+          onCancel={() => close()}
+          onOk={() => {
+            close();
+            setScreenColor(pendingColor.current);
+          }}
+        />
       ),
-      // As wide as a phone allows, so the circles sit in full rows.
-      { dialogProps: { fullWidth: true, maxWidth: 'xs' } },
+      COLOR_DIALOG_OPTIONS,
     );
   }
 
@@ -163,124 +150,61 @@ export function CreateEvent({ eventListBloc }: { readonly eventListBloc: EventLi
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fafafa' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Back"
-            onClick={() => navigator.pop()}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 2 }}>
-            Create New Event
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={{ m: '8px' }}>
-          <Card sx={{ p: '8px', mb: '8px' }}>
-            <TextField
-              variant="standard"
-              fullWidth
-              label="Event title"
-              error={titleEmpty}
-              helperText={titleEmpty ? "Value Can't Be Empty" : undefined}
-              onChange={(change) => {
-                title.current = change.target.value;
-              }}
-              slotProps={{ htmlInput: { maxLength: 200 } }}
-            />
-            <Box sx={{ height: 20 }} />
-            <TextField
-              variant="standard"
-              fullWidth
-              label="Event date"
-              value={sharedUtils.formatDatetime(date)}
-              onClick={_selectDate}
-              onKeyDown={onDateKeyDown}
-              slotProps={{
-                htmlInput: { readOnly: true, 'aria-haspopup': 'dialog' },
-                input: { sx: { cursor: 'pointer' } },
-              }}
-            />
-            <Box sx={{ height: 20 }} />
-            <DescriptionField
-              onChange={(text) => {
-                description.current = text;
-              }}
-            />
-            <Box sx={{ height: 30 }} />
-          </Card>
-          <Card sx={{ p: '8px', mb: '8px' }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-              <Box sx={{ height: 100, display: 'flex', alignItems: 'center' }}>
-                <Typography>Background color</Typography>
-              </Box>
-              <Box
-                role="img"
-                aria-label="Chosen color"
-                sx={{ width: 40, height: 40, flex: 'none', bgcolor: argbToCss(screenColor) }}
-              />
-              <Box sx={{ height: 100, display: 'flex', alignItems: 'center' }}>
-                <Button
-                  variant="outlined"
-                  onClick={_openMainColorPicker}
-                  sx={{ textTransform: 'none' }}
-                >
-                  Change
-                </Button>
-              </Box>
-            </Box>
-          </Card>
-          <Card sx={{ p: '8px', mb: '8px' }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-              <Box sx={{ height: 100, display: 'flex', alignItems: 'center' }}>
-                <Typography>Format of counter</Typography>
-              </Box>
-              <Box
-                role="group"
-                aria-label="Format of counter"
-                sx={{ bgcolor: '#ffffff', display: 'flex', flexDirection: 'column' }}
-              >
-                {UNITS.map((unit) => (
-                  <FormControlLabel
-                    key={unit}
-                    sx={{ height: 50, m: 0 }}
-                    label={unit}
-                    control={
-                      <Checkbox
-                        checked={flags[unit] === 1}
-                        onChange={(change) =>
-                          setFlags((shown) => ({ ...shown, [unit]: change.target.checked ? 1 : 0 }))
-                        }
-                      />
-                    }
-                  />
-                ))}
-              </Box>
-            </Box>
-          </Card>
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
-            <Button
-              variant="contained"
-              onClick={_submit}
-              sx={{
-                bgcolor: argbToCss(BLUE),
-                color: '#ffffff',
-                fontSize: 16,
-                textTransform: 'none',
-                minWidth: 88,
-                height: 36,
-                p: 0,
-              }}
-            >
-              Submit
-            </Button>
-          </Box>
-        </Box>
+    <FormPage title="Create New Event" onBack={() => navigator.pop()}>
+      <FormCard>
+        <TextField
+          variant="standard"
+          fullWidth
+          label="Event title"
+          error={titleEmpty}
+          helperText={titleEmpty ? "Value Can't Be Empty" : undefined}
+          onChange={(change) => {
+            title.current = change.target.value;
+          }}
+          slotProps={{ htmlInput: { maxLength: 200 } }}
+        />
+        <Box sx={{ height: 20 }} />
+        <TextField
+          variant="standard"
+          fullWidth
+          label="Event date"
+          value={sharedUtils.formatDatetime(date)}
+          onClick={_selectDate}
+          onKeyDown={onDateKeyDown}
+          slotProps={{
+            htmlInput: { readOnly: true, 'aria-haspopup': 'dialog' },
+            input: { sx: { cursor: 'pointer' } },
+          }}
+        />
+        <Box sx={{ height: 20 }} />
+        <DescriptionField
+          onChange={(text) => {
+            description.current = text;
+          }}
+        />
+        <Box sx={{ height: 30 }} />
+      </FormCard>
+      <ColorCard color={screenColor} onChange={_openMainColorPicker} />
+      <CounterUnitsCard
+        flags={flags}
+        onChange={(unit, flag) => setFlags((shown) => ({ ...shown, [unit]: flag }))}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
+        <Button
+          variant="contained"
+          onClick={_submit}
+          sx={{
+            bgcolor: argbToCss(BLUE),
+            color: '#ffffff',
+            fontSize: 16,
+            textTransform: 'none',
+            minWidth: 88,
+            height: 36,
+            p: 0,
+          }}
+        >
+          Submit
+        </Button>
       </Box>
       {/* The picker's date adapter comes with this screen, not with the home screen. */}
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
@@ -301,6 +225,6 @@ export function CreateEvent({ eventListBloc }: { readonly eventListBloc: EventLi
           }}
         />
       </LocalizationProvider>
-    </Box>
+    </FormPage>
   );
 }

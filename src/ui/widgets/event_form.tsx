@@ -1,0 +1,139 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Checkbox from '@mui/material/Checkbox';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { argbToCss } from '../../platform/color_picker';
+import type { DialogOptions } from '../../platform/navigator';
+
+/** The parts of an event's form that the create and edit screens share. */
+
+export type Unit = 'years' | 'months' | 'weeks' | 'days';
+export const UNITS: readonly Unit[] = ['years', 'months', 'weeks', 'days'];
+
+/** A unit flag per unit: 1 shows it in the counter. */
+export type UnitFlags = Readonly<Record<Unit, number>>;
+
+/** A full page with its title and a back arrow in the app bar, over a scrolling body. */
+export function FormPage(props: {
+  readonly title: string;
+  readonly onBack: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fafafa' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={props.onBack}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 2 }}>
+            {props.title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={{ m: '8px' }}>{props.children}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+export function FormCard({ children }: { readonly children: ReactNode }) {
+  return <Card sx={{ p: '8px', mb: '8px' }}>{children}</Card>;
+}
+
+/** A label centred in a cell 100 high, beside what it names. */
+function CardRow({ label, children }: { readonly label: ReactNode; readonly children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Box sx={{ height: 100, display: 'flex', alignItems: 'center' }}>{label}</Box>
+      {children}
+    </Box>
+  );
+}
+
+/** "Background color": the preview of the screen colour and the button that changes it. */
+export function ColorCard(props: { readonly color: number; readonly onChange: () => void }) {
+  return (
+    <FormCard>
+      <CardRow label={<Typography>Background color</Typography>}>
+        <Box
+          role="img"
+          aria-label="Chosen color"
+          sx={{ width: 40, height: 40, flex: 'none', bgcolor: argbToCss(props.color) }}
+        />
+        <Box sx={{ height: 100, display: 'flex', alignItems: 'center' }}>
+          <Button variant="outlined" onClick={props.onChange} sx={{ textTransform: 'none' }}>
+            Change
+          </Button>
+        </Box>
+      </CardRow>
+    </FormCard>
+  );
+}
+
+/** "Format of counter": a ticked box per unit whose flag is 1. */
+export function CounterUnitsCard(props: {
+  readonly flags: UnitFlags;
+  readonly onChange: (unit: Unit, flag: 0 | 1) => void;
+}) {
+  return (
+    <FormCard>
+      <CardRow label={<Typography>Format of counter</Typography>}>
+        <Box
+          role="group"
+          aria-label="Format of counter"
+          sx={{ bgcolor: '#ffffff', display: 'flex', flexDirection: 'column' }}
+        >
+          {UNITS.map((unit) => (
+            <FormControlLabel
+              key={unit}
+              sx={{ height: 50, m: 0 }}
+              label={unit}
+              control={
+                <Checkbox
+                  checked={props.flags[unit] === 1}
+                  onChange={(change) => props.onChange(unit, change.target.checked ? 1 : 0)}
+                />
+              }
+            />
+          ))}
+        </Box>
+      </CardRow>
+    </FormCard>
+  );
+}
+
+/** As wide as a phone allows, so the colour circles sit in full rows. */
+export const COLOR_DIALOG_OPTIONS: DialogOptions = {
+  dialogProps: { fullWidth: true, maxWidth: 'xs' },
+};
+
+/** The colour dialog's title, content with an inner margin of 6, and "CANCEL" then "OK". */
+export function ColorDialog(props: {
+  readonly title: string;
+  readonly content: ReactNode;
+  readonly onCancel: () => void;
+  readonly onOk: () => void;
+}) {
+  return (
+    <>
+      <DialogTitle>{props.title}</DialogTitle>
+      <DialogContent sx={{ '&&': { p: '6px' } }}>{props.content}</DialogContent>
+      <DialogActions>
+        <Button onClick={props.onCancel}>CANCEL</Button>
+        <Button onClick={props.onOk}>OK</Button>
+      </DialogActions>
+    </>
+  );
+}
