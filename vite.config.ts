@@ -12,7 +12,9 @@ function installable(appTitle: string): PluginOption {
     includeAssets: ['icons/apple-touch-icon-180.png'],
     manifest: {
       name: appTitle,
-      short_name: appTitle.split(' ')[0] ?? appTitle,
+      // Launchers show about 12 characters under an icon.
+      short_name: appTitle.length <= 12 ? appTitle : (appTitle.split(' ')[0] ?? appTitle),
+      lang: 'en-US',
       description: 'Counts the time since and until your events.',
       theme_color: '#2196f3',
       background_color: '#ffffff',
