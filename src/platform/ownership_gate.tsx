@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import {
   createContext,
@@ -34,6 +35,24 @@ export function OwnershipGate(props: {
   const elsewhere = state === 'elsewhere';
   return (
     <OwnershipContext.Provider value={ownership}>
+      {state === 'starting' && (
+        // Shown only if waiting for another window takes a moment, so a normal start never
+        // flashes it.
+        <Box
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            opacity: 0,
+            animation: 'ownership-wait 0s 400ms forwards',
+            '@keyframes ownership-wait': { to: { opacity: 1 } },
+          }}
+        >
+          <CircularProgress aria-label="Opening the database" />
+        </Box>
+      )}
       {ownership.everOwned && (
         <Box
           inert={elsewhere}
