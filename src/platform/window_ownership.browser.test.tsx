@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { type Ownership, WindowOwnership } from './window_ownership';
+
+// Two owners in one page stand for two windows: locks and channels reach across them alike.
+// Each test has a lock of its own, so windows left waiting by one test never meet another's.
+let lockName = '';
+let made = 0;
+
+function windowWith(log: string[], name: string): WindowOwnership {
+  const ownership = new WindowOwnership(lockName, {
+    release: () => {
+      log.push(`${name} releases`);
+      return Promise.resolve();
+    },
+    acquire: () => {
+      log.push(`${name} acquires`);
+      return Promise.resolve();
+    },
+  });
+  ownership.subscribe((state: Ownership) => log.push(`${name} ${state}`));
+  return ownership;
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let waited = 0; !check(); waited += 20) {
+    if (waited > 10_000) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe('WindowOwnership', () => {
+  it('gives the database to the first window and makes the second wait', async () => {
+    lockName = `ownership-test-${++made}`;
+    const log: string[] = [];
+    const first = windowWith(log, 'first');
+    await first.start();
+    const second = windowWith(log, 'second');
+    await second.start();
+    expect([first.state, second.state]).toEqual(['owner', 'elsewhere']);
+    expect(second.everOwned).toBe(false);
+    expect(log).toEqual(['first owner', 'second elsewhere']);
+  });
+
+  it('hands over only after the owner has let go, and back again', async () => {
+    lockName = `ownership-test-${++made}`;
+    const log: string[] = [];
+    const first = windowWith(log, 'first');
+    await first.start();
+    const second = windowWith(log, 'second');
+    await second.start();
+
+    await second.takeOver();
+    expect([first.state, second.state]).toEqual(['elsewhere', 'owner']);
+    // The second never held the files before, so it has nothing to take back.
+    expect(log.slice(2)).toEqual(['first releases', 'first elsewhere', 'second owner']);
+
+    log.length = 0;
+    await first.takeOver();
+    expect([first.state, second.state]).toEqual(['owner', 'elsewhere']);
+    expect(log).toEqual(['second releases', 'second elsewhere', 'first acquires', 'first owner']);
+  });
+
+  it('lets a waiting window take over by itself when the owner lets go of the lock', async () => {
+    lockName = `ownership-test-${++made}`;
+    const log: string[] = [];
+    // A window that holds the lock the way a page does, until it goes away.
+    let goAway = () => {};
+    await new Promise<void>((held) => {
+      void navigator.locks.request(lockName, () => {
+        held();
+        return new Promise<void>((release) => (goAway = release));
+      });
+    });
+    const waiting = windowWith(log, 'waiting');
+    await waiting.start();
+    expect(waiting.state).toBe('elsewhere');
+
+    goAway();
+    await until(() => waiting.state === 'owner');
+    expect(log).toEqual(['waiting elsewhere', 'waiting owner']);
+  });
+});
