@@ -1,14 +1,15 @@
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Event } from '../models/event';
 import { BlocDelegate, setBlocDelegate } from '../platform/bloc';
 import { installNodePlatform } from '../platform/node';
 import { closeAllDatabases } from '../platform/sqlite';
 import { EventRepository } from '../repositories/event_repository';
 import { globals } from '../shared/globals';
+import { captureDebugLog, type DebugLog } from '../testing/debug_log';
+import { installTempDocuments, removeTempDocuments } from '../testing/temp_documents';
 import {
   CreateEventAction,
   DeleteEventAction,
@@ -28,29 +29,19 @@ const transition = (from: string, to: string, action = 'FETCH_EVENTS_ACTION') =>
   `Transition { currentState: ${from}, event: ${action}, nextState: ${to} }`;
 
 let dir: string;
-let log: MockInstance<typeof console.log>;
+let log: DebugLog;
 
 beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesk-bloc-'));
-  installNodePlatform(dir);
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  dir = installTempDocuments('vesk-bloc-');
+  log = captureDebugLog();
   setBlocDelegate(new SimpleBlocDelegate());
 });
 
 afterEach(async () => {
   setBlocDelegate(new BlocDelegate());
   vi.restoreAllMocks();
-  await closeAllDatabases();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await removeTempDocuments(dir);
 });
-
-/** The debug-log lines written so far: one console.log call with one text per line. */
-function lines(): string[] {
-  return log.mock.calls.map((args) => {
-    expect(args).toHaveLength(1);
-    return String(args[0]);
-  });
-}
 
 /** Lets the controller drain its queue and deliver to its listeners. */
 async function settle(): Promise<void> {
@@ -78,7 +69,7 @@ async function controllerWith(titles: string[]): Promise<EventListBloc> {
     await earlier.createEvent(event(title, new Date(2000, 0, 1 + i)));
   }
   await closeAllDatabases();
-  log.mockClear();
+  log.clear();
   return new EventListBloc(new EventRepository());
 }
 
@@ -88,7 +79,7 @@ async function loadedController(titles: string[]): Promise<EventListBloc> {
   bloc.add(new FetchEventsAction('date', 'ASC'));
   await settle();
   expect(bloc.state).toBeInstanceOf(EventListLoaded);
-  log.mockClear();
+  log.clear();
   return bloc;
 }
 
@@ -132,7 +123,7 @@ describe('EventListBloc', () => {
     await settle();
     expect(received).toHaveLength(1);
     expect(received[0]).toBeInstanceOf(EventListEmpty);
-    expect(lines()).toEqual([]);
+    expect(log.lines()).toEqual([]);
     expect(fs.readdirSync(dir)).toEqual([]);
   });
 
@@ -143,7 +134,7 @@ describe('EventListBloc', () => {
     bloc.add(new FetchEventsAction('date', 'ASC'));
     await settle();
 
-    expect(lines()).toEqual([
+    expect(log.lines()).toEqual([
       'current state is EventListEmpty',
       transition('EventListEmpty', 'EventListLoading'),
       'db created',
@@ -160,7 +151,7 @@ describe('EventListBloc', () => {
     bloc.add(new FetchEventsAction('date', 'ASC'));
     await settle();
 
-    expect(lines()).toEqual([
+    expect(log.lines()).toEqual([
       'current state is EventListEmpty',
       transition('EventListEmpty', 'EventListLoading'),
       'db opened',
@@ -214,7 +205,7 @@ describe('EventListBloc', () => {
       bloc.add(new FetchEventsAction('date', 'ASC'));
       await settle();
 
-      expect(lines()).toEqual([
+      expect(log.lines()).toEqual([
         'current state is EventListLoaded',
         ...storeLines,
         'current state is EventListLoaded',
@@ -237,7 +228,7 @@ describe('EventListBloc', () => {
 
     bloc.add(new FetchEventsAction('date', 'ASC'));
     await settle();
-    expect(lines()).toEqual([
+    expect(log.lines()).toEqual([
       'current state is EventListEmpty',
       transition('EventListEmpty', 'EventListLoading'),
       'Exception when loading event listSqliteError: unable to open database file',
@@ -262,7 +253,7 @@ describe('EventListBloc', () => {
       bloc.add(new FetchEventsAction('date', 'ASC'));
       await settle();
 
-      expect(lines()).toEqual([
+      expect(log.lines()).toEqual([
         'current state is EventListEmpty',
         'SqliteError: unable to open database file',
         'current state is EventListEmpty',
@@ -289,7 +280,7 @@ describe('EventListBloc', () => {
     bloc.add(new FetchEventsAction('date', 'ASC'));
     await settle();
 
-    expect(lines()).toEqual([
+    expect(log.lines()).toEqual([
       'current state is EventListLoaded',
       'SqliteError: no new events',
       'current state is EventListLoaded',

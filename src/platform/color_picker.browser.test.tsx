@@ -1,36 +1,23 @@
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { mount, unmountAll } from '../testing/mount';
 import { ColorPicker } from './color_picker';
 
-let root: Root | undefined;
-let host: HTMLElement | undefined;
-
 async function show(selectedColor: number, onColorChange: (argb: number) => void = () => {}) {
-  host = document.createElement('div');
-  host.style.width = '300px';
-  document.body.append(host);
-  const mounted = createRoot(host);
-  root = mounted;
-  flushSync(() => {
-    mounted.render(
-      <ColorPicker
-        selectedColor={selectedColor}
-        onColorChange={onColorChange}
-        circleSize={45}
-        spacing={9}
-      />,
-    );
-  });
+  mount(
+    <ColorPicker
+      selectedColor={selectedColor}
+      onColorChange={onColorChange}
+      circleSize={45}
+      spacing={9}
+    />,
+    { width: 300 },
+  );
   await expect.element(page.getByRole('group', { name: 'Colors' })).toBeVisible();
 }
 
 afterEach(() => {
-  root?.unmount();
-  host?.remove();
-  root = undefined;
-  host = undefined;
+  unmountAll();
 });
 
 function circles(): HTMLButtonElement[] {

@@ -1,9 +1,8 @@
 import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useState } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { mount, unmountAll } from '../testing/mount';
 import {
   NavigatorRoot,
   type NavigatorState,
@@ -12,8 +11,6 @@ import {
   useWillPop,
 } from './navigator';
 
-let root: Root | undefined;
-let host: HTMLElement | undefined;
 let navigator: NavigatorState;
 
 function Home({ onWillPop }: { readonly onWillPop: () => Promise<boolean> }) {
@@ -51,19 +48,13 @@ function Overlay() {
   );
 }
 
-function show(onWillPop: () => Promise<boolean> = () => Promise.resolve(false)): void {
-  host = document.createElement('div');
-  host.style.height = '400px';
-  document.body.append(host);
-  const mounted = createRoot(host);
-  root = mounted;
-  flushSync(() => {
-    mounted.render(
-      <NavigatorRoot>
-        <Home onWillPop={onWillPop} />
-      </NavigatorRoot>,
-    );
-  });
+function show(onWillPop: () => Promise<boolean> = () => Promise.resolve(false)): HTMLElement {
+  return mount(
+    <NavigatorRoot>
+      <Home onWillPop={onWillPop} />
+    </NavigatorRoot>,
+    { height: 400 },
+  );
 }
 
 /** The position of the history's current entry, as the page stack marks it. */
@@ -79,10 +70,7 @@ afterEach(async () => {
     navigator.pop();
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  root?.unmount();
-  host?.remove();
-  root = undefined;
-  host = undefined;
+  unmountAll();
 });
 
 describe('NavigatorRoot', () => {
@@ -104,11 +92,11 @@ describe('NavigatorRoot', () => {
   });
 
   it('keeps the pages below the top mounted, hidden and inert', async () => {
-    show();
+    const host = show();
     await userEvent.fill(page.getByRole('textbox', { name: 'Home field' }), 'kept');
     void navigator.push(<Page name="First" />);
     await expect.element(heading('First')).toBeVisible();
-    const homeField = host!.querySelector<HTMLInputElement>('input[aria-label="Home field"]')!;
+    const homeField = host.querySelector<HTMLInputElement>('input[aria-label="Home field"]')!;
     expect(homeField.closest('[inert]')).not.toBeNull();
     expect(getComputedStyle(homeField).visibility).toBe('hidden');
     await expect.element(heading('Home')).not.toBeInTheDocument();

@@ -1,9 +1,8 @@
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installNodePlatform } from './node';
+import { installTempDocuments, removeTempDocuments } from '../testing/temp_documents';
 import {
   closeAllDatabases,
   type Database,
@@ -17,14 +16,12 @@ let dir: string;
 let file: string;
 
 beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesk-sqlite-'));
-  installNodePlatform(dir);
+  dir = installTempDocuments('vesk-sqlite-');
   file = path.join(dir, 'test.db');
 });
 
 afterEach(async () => {
-  await closeAllDatabases();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await removeTempDocuments(dir);
 });
 
 /** Reads the file with a connection of its own, outside the access layer. */

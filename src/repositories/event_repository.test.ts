@@ -1,39 +1,30 @@
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Event } from '../models/event';
 import { installNodePlatform } from '../platform/node';
 import { closeAllDatabases } from '../platform/sqlite';
+import { captureDebugLog, type DebugLog } from '../testing/debug_log';
+import { installTempDocuments, removeTempDocuments } from '../testing/temp_documents';
 import { EventRepository, type PastFutureMap } from './event_repository';
 
 const CREATE_TABLE =
   'CREATE TABLE IF NOT EXISTS Event (id INTEGER PRIMARY KEY,title TEXT,description TEXT,date INTEGER,background_color INTEGER,checked_years INTEGER,checked_months INTEGER,checked_weeks INTEGER,checked_days INTEGER)';
 
 let dir: string;
-let log: MockInstance<typeof console.log>;
+let log: DebugLog;
 
 beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesk-repo-'));
-  installNodePlatform(dir);
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  dir = installTempDocuments('vesk-repo-');
+  log = captureDebugLog();
 });
 
 afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  await closeAllDatabases();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await removeTempDocuments(dir);
 });
-
-/** The debug-log lines written so far: one console.log call with one text per line. */
-function lines(): string[] {
-  return log.mock.calls.map((args) => {
-    expect(args).toHaveLength(1);
-    return String(args[0]);
-  });
-}
 
 /** Works on the database file with a connection of its own, outside the store. */
 function raw<T>(work: (db: BetterSqlite3.Database) => T): T {
@@ -77,7 +68,7 @@ describe('opening the database', () => {
   it('opens nothing when the store is made', () => {
     new EventRepository();
     expect(fs.readdirSync(dir)).toEqual([]);
-    expect(lines()).toEqual([]);
+    expect(log.lines()).toEqual([]);
   });
 
   it('on a new file logs "db created", "db opened", then the missing table, and answers an empty map', async () => {
@@ -85,7 +76,7 @@ describe('opening the database', () => {
 
     expect(result).toBeInstanceOf(Map);
     expect(result.size).toBe(0);
-    expect(lines()).toEqual([
+    expect(log.lines()).toEqual([
       'db created',
       'db opened',
       'Exception when get all eventsSqliteError: no such table: Event',
@@ -97,17 +88,17 @@ describe('opening the database', () => {
 
   it('logs only "db opened" at a later process start, once per process', async () => {
     await new EventRepository().createEvent(event('first', new Date(2000, 0, 1)));
-    expect(lines()).toEqual(['db created', 'db opened', 'new event created with id1']);
+    expect(log.lines()).toEqual(['db created', 'db opened', 'new event created with id1']);
 
     await closeAllDatabases(); // a new process
-    log.mockClear();
+    log.clear();
     const store = new EventRepository();
     const result = await store.getAllEvent('date', 'ASC');
     await store.getAllEvent('title', 'DESC');
     await store.deleteEvent(99);
 
     expect(titles(result)).toEqual({ past: ['first'], future: [] });
-    expect(lines()).toEqual(['db opened', 'event deleted: 0']);
+    expect(log.lines()).toEqual(['db opened', 'event deleted: 0']);
   });
 
   it('opens once when two first operations overlap', async () => {
@@ -116,7 +107,7 @@ describe('opening the database', () => {
       store.createEvent(event('a', new Date(2000, 0, 1))),
       store.getAllEvent('date', 'ASC'),
     ]);
-    expect(lines().filter((l) => l.startsWith('db '))).toEqual(['db created', 'db opened']);
+    expect(log.lines().filter((l) => l.startsWith('db '))).toEqual(['db created', 'db opened']);
   });
 
   it('fails the operation when the file cannot be opened, logs nothing, and tries again next time', async () => {
@@ -129,12 +120,12 @@ describe('opening the database', () => {
     await expect(store.createEvent(event('x', new Date()))).rejects.toThrow(
       'unable to open database file',
     );
-    expect(lines()).toEqual([]);
+    expect(log.lines()).toEqual([]);
 
     fs.rmSync(blocker);
     fs.mkdirSync(blocker);
     await store.createEvent(event('x', new Date(2000, 0, 1)));
-    expect(lines()).toEqual(['db created', 'db opened', 'new event created with id1']);
+    expect(log.lines()).toEqual(['db created', 'db opened', 'new event created with id1']);
   });
 });
 
@@ -146,7 +137,7 @@ describe('createEvent', () => {
       event('Holiday', date, { id: 42, backgroundColor: 4294967295, checkedMonths: 1 }),
     );
 
-    expect(lines()).toEqual(['db created', 'db opened', 'new event created with id1']);
+    expect(log.lines()).toEqual(['db created', 'db opened', 'new event created with id1']);
     // SQLite keeps the statement's text but drops its IF NOT EXISTS.
     expect(raw((db) => db.prepare('SELECT type, name, sql FROM sqlite_master').all())).toEqual([
       { type: 'table', name: 'Event', sql: CREATE_TABLE.replace('IF NOT EXISTS ', '') },
@@ -177,7 +168,7 @@ describe('createEvent', () => {
     await store.deleteEvent(2);
     await store.createEvent(event('e', new Date(2000, 0, 1)));
 
-    expect(lines().slice(2)).toEqual([
+    expect(log.lines().slice(2)).toEqual([
       'new event created with id1',
       'new event created with id2',
       'new event created with id3',
@@ -297,11 +288,11 @@ describe('getAllEvent', () => {
     async (field, direction) => {
       const store = new EventRepository();
       await store.createEvent(event('kept', new Date(2000, 0, 1)));
-      log.mockClear();
+      log.clear();
 
       const result = await store.getAllEvent(field, direction);
       expect(result.size).toBe(0);
-      const written = lines();
+      const written = log.lines();
       expect(written).toHaveLength(1);
       expect(written[0]).toMatch(/^Exception when get all events\S/);
 
@@ -345,12 +336,12 @@ describe('getAllEvent', () => {
       const store = new EventRepository();
       await store.createEvent(event('good', new Date(2000, 0, 1)));
       raw((db) => db.exec(insert));
-      log.mockClear();
+      log.clear();
 
       const result = await store.getAllEvent('date', 'ASC');
       expect(result).toBeInstanceOf(Map);
       expect(result.size).toBe(0);
-      const written = lines();
+      const written = log.lines();
       expect(written).toHaveLength(1);
       expect(written[0]).toMatch(/^Exception when get all events\S/);
     },
@@ -362,7 +353,7 @@ describe('editEvent', () => {
     const store = new EventRepository();
     const stored = new Date(2000, 0, 1, 9, 0);
     await store.createEvent(event('old', stored));
-    log.mockClear();
+    log.clear();
 
     const changed = new Event({
       id: 1,
@@ -377,7 +368,7 @@ describe('editEvent', () => {
     });
     await store.editEvent(changed);
 
-    expect(lines()).toEqual([
+    expect(log.lines()).toEqual([
       '[Event]\nId: 1\nTitle: new\nDescription: \nCheckedYears: 0\nCheckedMonths: 1\nCheckedWeeks: 0\nCheckedDays: 0',
       'event updated: 1',
     ]);
@@ -401,12 +392,12 @@ describe('editEvent', () => {
   it('logs a count of 0 for an id without a row, for update and delete alike', async () => {
     const store = new EventRepository();
     await store.createEvent(event('only', new Date(2000, 0, 1)));
-    log.mockClear();
+    log.clear();
 
     await store.editEvent(event('ghost', new Date(2000, 0, 1), { id: 42 }));
     await store.deleteEvent(42);
 
-    const written = lines();
+    const written = log.lines();
     expect(written).toHaveLength(3);
     expect(written[0]).toMatch(/^\[Event\]\nId: 42\nTitle: ghost\n/);
     expect(written.slice(1)).toEqual(['event updated: 0', 'event deleted: 0']);
@@ -419,7 +410,7 @@ describe('editEvent', () => {
       .editEvent(event('early', new Date(2000, 0, 1), { id: 1 }))
       .catch((e: unknown) => e);
     expect(String(error)).toBe('SqliteError: no such table: Event');
-    expect(lines()).toEqual([
+    expect(log.lines()).toEqual([
       'db created',
       'db opened',
       expect.stringMatching(/^\[Event\]\nId: 1\n/),

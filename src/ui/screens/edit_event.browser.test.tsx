@@ -1,5 +1,3 @@
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { EventListBloc, EventListLoaded } from '../../bloc/event_list_bloc';
@@ -7,6 +5,7 @@ import { Event } from '../../models/event';
 import { NavigatorRoot } from '../../platform/navigator';
 import { installBrowserPlatform } from '../../platform/web';
 import { EventRepository } from '../../repositories/event_repository';
+import { mount, unmountAll } from '../../testing/mount';
 import { EditEvent } from './edit_event';
 
 // Not one of the palette's colours: a dark blue-green.
@@ -14,8 +13,6 @@ const OFF_PALETTE = 0xff123456;
 const OFF_PALETTE_CSS = 'rgb(18, 52, 86)';
 
 let repository: EventRepository;
-let root: Root | undefined;
-let host: HTMLElement | undefined;
 
 beforeAll(async () => {
   installBrowserPlatform();
@@ -28,10 +25,7 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
-  root?.unmount();
-  host?.remove();
-  root = undefined;
-  host = undefined;
+  unmountAll();
 });
 
 /** Stores an event with the colour and gives it back as the lists hold it. */
@@ -62,19 +56,12 @@ async function listed(title: string): Promise<Event> {
 /** Shows the edit page for the event with a controller over the real store. */
 async function showEditPage(event: Event): Promise<EventListBloc> {
   const bloc = new EventListBloc(repository);
-  host = document.createElement('div');
-  host.style.height = '800px';
-  host.style.width = '390px';
-  document.body.append(host);
-  const mounted = createRoot(host);
-  root = mounted;
-  flushSync(() => {
-    mounted.render(
-      <NavigatorRoot>
-        <EditEvent eventListBloc={bloc} event={event} />
-      </NavigatorRoot>,
-    );
-  });
+  mount(
+    <NavigatorRoot>
+      <EditEvent eventListBloc={bloc} event={event} />
+    </NavigatorRoot>,
+    { width: 390, height: 800 },
+  );
   await expect.element(page.getByRole('heading', { name: 'Edit Event' })).toBeVisible();
   return bloc;
 }

@@ -1,6 +1,4 @@
 import { StrictMode } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { SimpleBlocDelegate } from '../../bloc/simple_bloc_delegate';
@@ -9,29 +7,21 @@ import { setBlocDelegate } from '../../platform/bloc';
 import { NavigatorRoot } from '../../platform/navigator';
 import { installSqliteBackend } from '../../platform/sqlite';
 import { EventRepository } from '../../repositories/event_repository';
+import { mount, unmountAll } from '../../testing/mount';
 import { Homepage } from './home';
 
 const env = import.meta.env;
 
-let root: Root | undefined;
-let host: HTMLElement | undefined;
-
 function showHomepage(): void {
-  host = document.createElement('div');
-  host.style.height = '600px';
-  document.body.append(host);
-  const mounted = createRoot(host);
-  root = mounted;
-  flushSync(() => {
-    mounted.render(
-      // StrictMode builds state twice and runs effects twice, as development builds do.
-      <StrictMode>
-        <NavigatorRoot>
-          <Homepage eventRepository={new EventRepository()} />
-        </NavigatorRoot>
-      </StrictMode>,
-    );
-  });
+  mount(
+    // StrictMode builds state twice and runs effects twice, as development builds do.
+    <StrictMode>
+      <NavigatorRoot>
+        <Homepage eventRepository={new EventRepository()} />
+      </NavigatorRoot>
+    </StrictMode>,
+    { height: 600 },
+  );
 }
 
 beforeEach(() => {
@@ -46,10 +36,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  root?.unmount();
-  host?.remove();
-  root = undefined;
-  host = undefined;
+  unmountAll();
   vi.restoreAllMocks();
 });
 
@@ -125,8 +112,7 @@ describe('Homepage', () => {
     showHomepage();
     await expect.element(page.getByText('Event list error')).toBeVisible();
     const first = MobileAds.created[adsBefore]!;
-    root?.unmount();
-    host?.remove();
+    unmountAll();
     showHomepage();
     await expect.element(page.getByText('Event list error')).toBeVisible();
     const later = MobileAds.created.slice(adsBefore + 2);

@@ -1,45 +1,31 @@
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { EventListBloc } from '../../bloc/event_list_bloc';
 import { Event, type EventFields } from '../../models/event';
 import { NavigatorRoot } from '../../platform/navigator';
 import { EventRepository } from '../../repositories/event_repository';
+import { mount, unmountAll } from '../../testing/mount';
 import { EventWidget } from './event';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-let root: Root | undefined;
-let host: HTMLElement | undefined;
-
 function showCard(fields: EventFields): HTMLElement {
-  host = document.createElement('div');
-  host.style.width = '360px';
-  host.style.height = '600px';
-  document.body.append(host);
-  const mounted = createRoot(host);
-  root = mounted;
   // Building the controller touches no storage; the card only hands it on.
   const bloc = new EventListBloc(new EventRepository());
-  flushSync(() => {
-    mounted.render(
-      <NavigatorRoot>
-        <EventWidget event={new Event({ checkedDays: 1, ...fields })} eventListBloc={bloc} />
-      </NavigatorRoot>,
-    );
-  });
+  const host = mount(
+    <NavigatorRoot>
+      <EventWidget event={new Event({ checkedDays: 1, ...fields })} eventListBloc={bloc} />
+    </NavigatorRoot>,
+    { width: 360, height: 600 },
+  );
   const card = host.querySelector<HTMLElement>('button');
   if (card === null) throw new Error('The card shows no button');
   return card;
 }
 
 afterEach(() => {
-  root?.unmount();
-  host?.remove();
-  root = undefined;
-  host = undefined;
+  unmountAll();
   vi.restoreAllMocks();
 });
 
