@@ -1,11 +1,11 @@
 /** Messages between the page and the SQLite worker. */
-import type { Row, RunResult, SqlValue } from './sqlite';
+import type { RunResult, SqlValue } from './sqlite';
 
 export type WorkerRequest =
   | { readonly id: number; readonly op: 'open'; readonly path: string }
   | {
       readonly id: number;
-      readonly op: 'execute' | 'query' | 'queryTable' | 'run';
+      readonly op: 'execute' | 'query' | 'run';
       readonly handle: number;
       readonly sql: string;
       readonly args: readonly SqlValue[];
@@ -19,7 +19,7 @@ export interface RowTable {
   readonly values: readonly SqlValue[];
 }
 
-export type WorkerResult = number | Row[] | RowTable | RunResult | null;
+export type WorkerResult = number | RowTable | RunResult | null;
 
 export type WorkerResponse =
   | { readonly id: number; readonly ok: true; readonly result: WorkerResult }

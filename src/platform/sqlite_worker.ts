@@ -9,14 +9,14 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { RowTable, WorkerRequest, WorkerResponse, WorkerResult } from './sqlite_protocol';
-import type { Row, SqlValue } from './sqlite';
+import type { SqlValue } from './sqlite';
 
 let engine: Promise<Sqlite3Static> | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
 const databases = new Map<number, Database>();
-// Paths of the connections closed while the pool is handed to another window, by handle.
-const paused = new Map<number, string>();
+// The path of each open handle, and the handles closed while another window has the pool.
 const paths = new Map<number, string>();
+const paused = new Set<number>();
 let nextHandle = 1;
 
 // A page that reloads may get the pool before the old page's worker has let go of its file
@@ -33,12 +33,12 @@ const POOL_OPTIONS = {
   forceReinitIfPreviouslyFailed: true,
 } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
 
-async function startWithRetry(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+/** Runs the step until it succeeds or START_RETRY_MS have passed, then fails as it did. */
+async function withRetry<T>(step: () => Promise<T>): Promise<T> {
   const deadline = Date.now() + START_RETRY_MS;
   for (;;) {
     try {
-      // Never let a failed start delete the stored databases (another tab may hold the pool).
-      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      return await step();
     } catch (error) {
       if (Date.now() >= deadline) throw error;
       await sleep(START_RETRY_PAUSE_MS);
@@ -48,25 +48,13 @@ async function startWithRetry(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 
 function start(): Promise<SAHPoolUtil> {
   engine ??= sqlite3InitModule();
-  pool ??= engine.then(startWithRetry);
+  // Never let a failed start delete the stored databases (another tab may hold the pool).
+  pool ??= engine.then((sqlite3) => withRetry(() => sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS)));
   const pending = pool;
   pending.catch(() => {
     if (pool === pending) pool = undefined;
   });
   return pending;
-}
-
-async function unpauseWithRetry(util: SAHPoolUtil): Promise<void> {
-  const deadline = Date.now() + START_RETRY_MS;
-  for (;;) {
-    try {
-      await util.unpauseVfs();
-      return;
-    } catch (error) {
-      if (Date.now() >= deadline) throw error;
-      await sleep(START_RETRY_PAUSE_MS);
-    }
-  }
 }
 
 /** SQLite's own message, without the engine's result-code preamble. */
@@ -109,13 +97,6 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       database(request.handle).exec({ sql: request.sql, bind: bindable(request.args) });
       return null;
     case 'query':
-      return database(request.handle).exec({
-        sql: request.sql,
-        bind: bindable(request.args),
-        rowMode: 'object',
-        returnValue: 'resultRows',
-      }) as Row[];
-    case 'queryTable':
       return queryTable(await engine!, database(request.handle), request.sql, request.args);
     case 'run': {
       const db = database(request.handle);
@@ -135,7 +116,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       // Closes every connection and lets go of the pool's files, keeping them all.
       const util = pool === undefined ? undefined : await pool.catch(() => undefined);
       for (const [handleId, db] of databases) {
-        paused.set(handleId, paths.get(handleId) ?? db.filename);
+        paused.add(handleId);
         db.close();
       }
       databases.clear();
@@ -145,8 +126,11 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     case 'resume': {
       if (pool === undefined) return null;
       const util = await pool;
-      if (util.isPaused()) await unpauseWithRetry(util);
-      for (const [handleId, path] of paused) databases.set(handleId, new util.OpfsSAHPoolDb(path));
+      if (util.isPaused()) await withRetry(() => util.unpauseVfs());
+      for (const handleId of paused) {
+        const path = paths.get(handleId);
+        if (path !== undefined) databases.set(handleId, new util.OpfsSAHPoolDb(path));
+      }
       paused.clear();
       return null;
     }

@@ -67,7 +67,7 @@ class WebConnection implements BackendConnection {
 
   async query(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
     const table = (await this._channel.request({
-      op: 'queryTable',
+      op: 'query',
       handle: this._handle,
       sql,
       args,
