@@ -114,7 +114,7 @@ export class WindowOwnership {
         .catch(() => {
           // Not granted in time, or the lock was taken from this window.
           resolve(false);
-          if (this._state === 'owner') void this._lose();
+          if (this._state === 'owner') void this._letGo();
         });
     });
   }
@@ -133,10 +133,13 @@ export class WindowOwnership {
     }, POLL_MS);
   }
 
-  private async _lose(): Promise<void> {
-    this._releaseLock = undefined;
+  /** Lets go of the files, then of the lock, and waits for the database to be free again. */
+  private async _letGo(): Promise<void> {
     await this._hooks.release().catch(() => undefined);
     this._setState('elsewhere');
+    const release = this._releaseLock;
+    this._releaseLock = undefined;
+    release?.();
     this._poll();
   }
 
@@ -145,15 +148,10 @@ export class WindowOwnership {
       this._released?.();
       return;
     }
-    // Another window takes over: the owner lets go of the files first, then of the lock.
+    // Another window takes over: the owner lets go, then says so.
     this._quietUntil = Date.now() + RELEASE_WAIT_MS * 2;
     if (this._state !== 'owner') return;
-    await this._hooks.release().catch(() => undefined);
-    this._setState('elsewhere');
+    await this._letGo();
     this._post({ type: 'released' });
-    const release = this._releaseLock;
-    this._releaseLock = undefined;
-    release?.();
-    this._poll();
   }
 }
