@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
@@ -12,21 +11,22 @@ import {
   FetchEventsAction,
 } from '../../bloc/event_list_bloc';
 import { Event } from '../../models/event';
-import { argbToCss, ColorPicker } from '../../platform/color_picker';
+import { ColorPicker } from '../../platform/color_picker';
 import { useBackEntry, useNavigator } from '../../platform/navigator';
 import { globals } from '../../shared/globals';
 import { SharedUtils } from '../../shared/shared_utils';
 import {
+  BLUE,
   COLOR_DIALOG_OPTIONS,
   ColorCard,
   ColorDialog,
   CounterUnitsCard,
+  FormButton,
   FormCard,
   FormPage,
   type UnitFlags,
 } from '../widgets/event_form';
 
-const BLUE = 0xff2196f3;
 const FIRST_DATE = new Date(1900, 0, 1);
 const LAST_DATE = new Date(2100, 0, 1);
 
@@ -190,21 +190,9 @@ export function CreateEvent({ eventListBloc }: { readonly eventListBloc: EventLi
         onChange={(unit, flag) => setFlags((shown) => ({ ...shown, [unit]: flag }))}
       />
       <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
-        <Button
-          variant="contained"
-          onClick={_submit}
-          sx={{
-            bgcolor: argbToCss(BLUE),
-            color: '#ffffff',
-            fontSize: 16,
-            textTransform: 'none',
-            minWidth: 88,
-            height: 36,
-            p: 0,
-          }}
-        >
+        <FormButton color={BLUE} onClick={_submit}>
           Submit
-        </Button>
+        </FormButton>
       </Box>
       {/* The picker's date adapter comes with this screen, not with the home screen. */}
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>

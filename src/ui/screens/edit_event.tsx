@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
@@ -9,32 +8,24 @@ import {
   FetchEventsAction,
 } from '../../bloc/event_list_bloc';
 import { Event } from '../../models/event';
-import { argbToCss, ColorPicker } from '../../platform/color_picker';
+import { ColorPicker } from '../../platform/color_picker';
 import { debugPrint } from '../../platform/debug_log';
 import { useNavigator } from '../../platform/navigator';
 import { globals } from '../../shared/globals';
 import { SharedUtils } from '../../shared/shared_utils';
 import {
+  BLUE,
   COLOR_DIALOG_OPTIONS,
   ColorCard,
   ColorDialog,
   CounterUnitsCard,
+  FormButton,
   FormCard,
   FormPage,
   type UnitFlags,
 } from '../widgets/event_form';
 
-const BLUE = 0xff2196f3;
 const ACCENT_RED = 0xffff5252;
-
-const actionButton = {
-  color: '#ffffff',
-  fontSize: 16,
-  textTransform: 'none',
-  minWidth: 88,
-  height: 36,
-  p: 0,
-} as const;
 
 /** The page that changes or deletes one listed event through the event list controller. */
 export function EditEvent({
@@ -166,20 +157,12 @@ export function EditEvent({
         onChange={(unit, flag) => setFlags((shown) => ({ ...shown, [unit]: flag }))}
       />
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: '10px', py: '8px' }}>
-        <Button
-          variant="contained"
-          onClick={_update}
-          sx={{ ...actionButton, bgcolor: argbToCss(BLUE) }}
-        >
+        <FormButton color={BLUE} onClick={_update}>
           Update
-        </Button>
-        <Button
-          variant="contained"
-          onClick={_delete}
-          sx={{ ...actionButton, bgcolor: argbToCss(ACCENT_RED) }}
-        >
+        </FormButton>
+        <FormButton color={ACCENT_RED} onClick={_delete}>
           Delete
-        </Button>
+        </FormButton>
       </Box>
     </FormPage>
   );

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { lazy } from 'react';
 import type { EventListBloc } from '../../bloc/event_list_bloc';
 import type { Event } from '../../models/event';
+import { argbToCss } from '../../platform/color_picker';
 import { debugPrint } from '../../platform/debug_log';
 import { useNavigator } from '../../platform/navigator';
 import { SharedUtils } from '../../shared/shared_utils';
@@ -21,16 +22,6 @@ const sharedUtils = new SharedUtils();
 export function dayCount(date: Date | undefined, now: number = Date.now()): number {
   if (date === undefined) return 0;
   return Math.abs(Math.trunc((now - date.getTime()) / DAY_MS));
-}
-
-/** The low 32 bits of an ARGB integer (alpha in the top byte) as a CSS colour. */
-export function argbColor(argb: number | undefined): string {
-  const value = (argb ?? 0) >>> 0;
-  const alpha = value >>> 24;
-  const red = (value >>> 16) & 0xff;
-  const green = (value >>> 8) & 0xff;
-  const blue = value & 0xff;
-  return `rgba(${red}, ${green}, ${blue}, ${alpha / 255})`;
 }
 
 /** One event's card: its title and the time since or until it, on its own colour. */
@@ -72,7 +63,8 @@ export function EventWidget({
         aria-label={[title, counter.trim()].filter((part) => part.length > 0).join(', ')}
       >
         <Box
-          style={{ backgroundColor: argbColor(event.backgroundColor) }}
+          // The low 32 bits of the colour, read as ARGB.
+          style={{ backgroundColor: argbToCss(event.backgroundColor ?? 0) }}
           sx={{ p: '10px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
         >
           <Typography

@@ -17,6 +17,9 @@ import type { DialogOptions } from '../../platform/navigator';
 
 /** The parts of an event's form that the create and edit screens share. */
 
+/** The palette's blue: the new event's colour and the main button's. */
+export const BLUE = 0xff2196f3;
+
 export type Unit = 'years' | 'months' | 'weeks' | 'days';
 export const UNITS: readonly Unit[] = ['years', 'months', 'weeks', 'days'];
 
@@ -135,5 +138,30 @@ export function ColorDialog(props: {
         <Button onClick={props.onOk}>OK</Button>
       </DialogActions>
     </>
+  );
+}
+
+/** A filled button with a white label of size 16 and no spacing around it. */
+export function FormButton(props: {
+  readonly color: number;
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Button
+      variant="contained"
+      onClick={props.onClick}
+      sx={{
+        bgcolor: argbToCss(props.color),
+        color: '#ffffff',
+        fontSize: 16,
+        textTransform: 'none',
+        minWidth: 88,
+        height: 36,
+        p: 0,
+      }}
+    >
+      {props.children}
+    </Button>
   );
 }
