@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { StrictMode, useEffect } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SimpleBlocDelegate } from './bloc/simple_bloc_delegate';
 import { setBlocDelegate } from './platform/bloc';
@@ -21,10 +21,6 @@ const theme = createTheme();
 
 /** The root: the toolkit's configuration around the page stack, whose root is the home screen. */
 function MyApp({ eventRepository }: { readonly eventRepository: EventRepository }) {
-  useEffect(() => {
-    document.title = import.meta.env.VITE_APP_TITLE;
-  }, []);
-
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -47,12 +47,7 @@ import {
   MobileAds,
 } from '../../platform/ads';
 import { debugPrint } from '../../platform/debug_log';
-import {
-  type Close,
-  type NavigatorState,
-  useNavigator,
-  useWillPop,
-} from '../../platform/navigator';
+import { type Close, useNavigator, useWillPop } from '../../platform/navigator';
 import type { EventRepository } from '../../repositories/event_repository';
 import { globals } from '../../shared/globals';
 import { EventListWidget } from '../widgets/event_list';
@@ -60,7 +55,6 @@ import { EventListWidget } from '../widgets/event_list';
 const BLUE = '#2196F3';
 const AMBER = '#FFC107';
 
-// Loaded when first pushed, so the home screen's first paint does not wait for it.
 // The tooltip's positioning engine is loaded after the first paint; the button works without it.
 const Tooltip = lazy(() => import('@mui/material/Tooltip'));
 
@@ -78,6 +72,7 @@ function LazyTooltip({
   );
 }
 
+// Loaded when first pushed, so the home screen's first paint does not wait for it.
 const CreateEvent = lazy(() =>
   import('./create_event').then((module) => ({ default: module.CreateEvent })),
 );
@@ -356,14 +351,14 @@ const SORT_OPTIONS = [
 /** A sort option: the settings first, then the reload with them, then the dialog closes. */
 function _sortBy(
   eventListBloc: EventListBloc,
-  navigator: NavigatorState,
+  close: Close<unknown>,
   fieldOrder: 'date' | 'title',
   order: 'ASC' | 'DESC',
 ): void {
   globals.fieldOrder = fieldOrder;
   globals.order = order;
   eventListBloc.add(new FetchEventsAction(fieldOrder, order));
-  navigator.pop();
+  close();
 }
 
 function SortDialog({
@@ -373,8 +368,6 @@ function SortDialog({
   readonly eventListBloc: EventListBloc;
   readonly close: Close<unknown>;
 }) {
-  const navigator = useNavigator();
-
   return (
     <>
       <DialogTitle>Sort by</DialogTitle>
@@ -383,7 +376,7 @@ function SortDialog({
           {SORT_OPTIONS.map((option) => (
             <ListItemButton
               key={option.label}
-              onClick={() => _sortBy(eventListBloc, navigator, option.fieldOrder, option.order)}
+              onClick={() => _sortBy(eventListBloc, close, option.fieldOrder, option.order)}
               sx={{ px: 1, py: 0.5, borderRadius: 1 }}
             >
               <ListItemText primary={option.label} sx={{ my: 0 }} />
