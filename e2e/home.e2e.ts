@@ -47,6 +47,12 @@ async function createEvents(
 const exitDialog = (page: Page) => page.getByRole('dialog', { name: 'Are you sure?' });
 const sortDialog = (page: Page) => page.getByRole('dialog', { name: 'Sort by' });
 
+/** One event in each tab, as the clock stands at NOON. */
+const ONE_PAST_ONE_FUTURE = [
+  { title: 'Last winter', at: NOON - 30 * DAY },
+  { title: 'Next summer', at: NOON + 150 * DAY },
+];
+
 test.describe('home screen', () => {
   test('first start shows the app bar, the empty text and the add button', async ({ page }) => {
     const lines = collectConsole(page);
@@ -181,14 +187,7 @@ test.describe('home screen', () => {
     page,
   }) => {
     await openApp(page);
-    await createEvents(
-      page,
-      [
-        { title: 'Last winter', at: NOON - 30 * DAY },
-        { title: 'Next summer', at: NOON + 150 * DAY },
-      ],
-      NOON,
-    );
+    await createEvents(page, ONE_PAST_ONE_FUTURE, NOON);
     const pastTab = page.getByRole('tab', { name: 'PAST EVENTS' });
     const futureTab = page.getByRole('tab', { name: 'FUTURE EVENTS' });
     await expect(pastTab).toHaveAttribute('aria-selected', 'true');
@@ -228,14 +227,7 @@ test.describe('home screen', () => {
   test('a swipe across the pages moves the tab', async ({ page, hasTouch }) => {
     test.skip(!hasTouch, 'a swipe needs a touch screen');
     await openApp(page);
-    await createEvents(
-      page,
-      [
-        { title: 'Last winter', at: NOON - 30 * DAY },
-        { title: 'Next summer', at: NOON + 150 * DAY },
-      ],
-      NOON,
-    );
+    await createEvents(page, ONE_PAST_ONE_FUTURE, NOON);
     const strip = (await tabPage(page, 'PAST EVENTS').locator('..').boundingBox())!;
     const y = strip.y + strip.height / 2;
     const touch = await page.context().newCDPSession(page);

@@ -21,6 +21,17 @@ function windowWith(log: string[], name: string): WindowOwnership {
   return ownership;
 }
 
+/** A first window that starts, then a second one, on a lock of their own. */
+async function twoWindows() {
+  lockName = `ownership-test-${++made}`;
+  const log: string[] = [];
+  const first = windowWith(log, 'first');
+  await first.start();
+  const second = windowWith(log, 'second');
+  await second.start();
+  return { log, first, second };
+}
+
 async function until(check: () => boolean): Promise<void> {
   for (let waited = 0; !check(); waited += 20) {
     if (waited > 10_000) throw new Error('timed out');
@@ -30,24 +41,14 @@ async function until(check: () => boolean): Promise<void> {
 
 describe('WindowOwnership', () => {
   it('gives the database to the first window and makes the second wait', async () => {
-    lockName = `ownership-test-${++made}`;
-    const log: string[] = [];
-    const first = windowWith(log, 'first');
-    await first.start();
-    const second = windowWith(log, 'second');
-    await second.start();
+    const { log, first, second } = await twoWindows();
     expect([first.state, second.state]).toEqual(['owner', 'elsewhere']);
     expect(second.everOwned).toBe(false);
     expect(log).toEqual(['first owner', 'second elsewhere']);
   });
 
   it('hands over only after the owner has let go, and back again', async () => {
-    lockName = `ownership-test-${++made}`;
-    const log: string[] = [];
-    const first = windowWith(log, 'first');
-    await first.start();
-    const second = windowWith(log, 'second');
-    await second.start();
+    const { log, first, second } = await twoWindows();
 
     await second.takeOver();
     expect([first.state, second.state]).toEqual(['elsewhere', 'owner']);
