@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium_path.mjs';
 
-const PORT = 4174;
+// Each checkout may run its own suite at once: E2E_PORT keeps their servers apart.
+const PORT = Number(process.env.E2E_PORT ?? 4174);
 const BASE_URL = `http://127.0.0.1:${PORT}`;
 const isCI = !!process.env.CI;
 
@@ -46,7 +47,8 @@ export default defineConfig({
     // `npm run test:e2e` builds the app with its seed page (--mode e2e) into dist-e2e first.
     command: `npx vite preview --outDir dist-e2e --port ${PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
     url: BASE_URL,
-    reuseExistingServer: !isCI,
+    // Never test against a server of another checkout's build.
+    reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',
