@@ -26,6 +26,8 @@ export default defineConfig((env) =>
               browser: {
                 enabled: true,
                 headless: true,
+                // Each checkout may run its own suite at once.
+                api: { port: Number(process.env.VITEST_BROWSER_PORT ?? 63315), strictPort: false },
                 screenshotFailures: false,
                 provider: playwright({
                   launchOptions: {
