@@ -73,7 +73,9 @@ export async function nodeListingFigures(
           () => {
             const start = performance.now();
             const now = Date.now();
-            driver.prepare(`Select * from Event where date <= ${now}${orderBy}`).all();
+            driver
+              .prepare(`Select * from Event where date <= ${now} or date is null${orderBy}`)
+              .all();
             driver.prepare(`Select * from Event where date > ${now}${orderBy}`).all();
             return Promise.resolve(performance.now() - start);
           },

@@ -120,7 +120,7 @@ window.timeBareSelects = async (fieldOrder: string, order: string): Promise<Sele
     op: 'bench-select',
     path: DATABASE_PATH,
     statements: [
-      `Select * from Event where date <= ${now}${orderBy}`,
+      `Select * from Event where date <= ${now} or date is null${orderBy}`,
       `Select * from Event where date > ${now}${orderBy}`,
     ],
   };

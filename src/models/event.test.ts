@@ -84,21 +84,35 @@ describe('Event.fromMap', () => {
   });
 
   it.each([
-    ['checked_years holding the text "1"', { checked_years: '1' }],
-    ['checked_days holding a text', { checked_days: 'abc' }],
-    ['a flag holding a fraction', { checked_weeks: 1.5 }],
-    ['a title holding an integer', { title: 7 }],
-    ['a description holding an integer', { description: 0 }],
-    ['a text date', { date: '0' }],
-    ['an absent date', { date: undefined }],
-    ['a NULL date', { date: null }],
-    ['a date beyond the range of Date', { date: 8.64e15 + 1 }],
-    ['a date before the range of Date', { date: -8.64e15 - 1 }],
-    ['an id beyond Number.MAX_SAFE_INTEGER', { id: 2 ** 53 + 2 }],
-    ['an id of 2^53', { id: 2 ** 53 }],
-    ['a colour beyond Number.MAX_SAFE_INTEGER', { background_color: 2 ** 53 + 2 }],
-  ])('rejects %s', (_name, overrides) => {
-    expect(() => Event.fromMap(row(overrides))).toThrow();
+    ['NULL', { date: null }],
+    ['missing', { date: undefined }],
+  ])('gives an event without a date for a row whose date is %s', (_name, overrides) => {
+    const event = Event.fromMap(row(overrides));
+    expect(event.date).toBeUndefined();
+    expect({ ...event, date: 0 }).toEqual({ ...Event.fromMap(row()), date: 0 });
+  });
+
+  it.each([
+    ['checked_years is text', { checked_years: '1' }],
+    ['checked_days is text', { checked_days: 'abc' }],
+    ['checked_weeks is a real number', { checked_weeks: 1.5 }],
+    ['title is a number', { title: 7 }],
+    ['title is a number', { title: 2n ** 64n }],
+    ['title is a blob', { title: new Uint8Array([0, 1]) }],
+    ['description is a number', { description: 0 }],
+    ['date is text', { date: '0' }],
+    ['date is a real number', { date: 1.5 }],
+    ['date is a blob', { date: new Uint8Array(3) }],
+    ['date is outside the range of dates', { date: 8.64e15 + 1 }],
+    ['date is outside the range of dates', { date: -8.64e15 - 1 }],
+    ['id is beyond the safe integer range', { id: 2 ** 53 + 2 }],
+    ['id is beyond the safe integer range', { id: 2 ** 53 }],
+    ['id is beyond the safe integer range', { id: 2n ** 53n + 1n }],
+    ['background_color is beyond the safe integer range', { background_color: 2 ** 53 + 2 }],
+  ] as const)('rejects a row where %s', (reason, overrides) => {
+    expect(() => Event.fromMap(row(overrides))).toThrow(
+      expect.objectContaining({ name: 'EventFormatError', message: reason }),
+    );
   });
 });
 

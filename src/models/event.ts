@@ -15,13 +15,24 @@ export interface EventFields {
 /** A stored row, by column name. */
 export type EventMap = Readonly<Record<string, SqlValue | undefined>>;
 
-/** Fails when a value of an event row is not of its column's kind. */
+/** Fails when a value of an event row is not of its column's kind; the message says why. */
 export class EventFormatError extends Error {
   override readonly name = 'EventFormatError';
 }
 
 // The range of Date: 100,000,000 days either side of the epoch, in milliseconds.
 const DATE_LIMIT_MS = 8.64e15;
+
+/** What a value that is not of the expected kind is, in a few words and without its content. */
+function kindOf(value: SqlValue): string {
+  if (typeof value === 'string') return 'text';
+  if (typeof value === 'bigint') return 'beyond the safe integer range';
+  if (typeof value === 'number') {
+    return Number.isInteger(value) ? 'beyond the safe integer range' : 'a real number';
+  }
+  if (value instanceof Uint8Array) return 'a blob';
+  return typeof value;
+}
 
 // Both readers run for every column of every listed row: the common case is tested first.
 function integerOf(value: SqlValue | undefined, key: string): number | undefined {
@@ -31,13 +42,13 @@ function integerOf(value: SqlValue | undefined, key: string): number | undefined
   } else if (value === undefined || value === null) {
     return undefined;
   }
-  throw new EventFormatError(`${key} is not an integer: ${String(value)}`);
+  throw new EventFormatError(`${key} is ${kindOf(value)}`);
 }
 
 function textOf(value: SqlValue | undefined, key: string): string | undefined {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return undefined;
-  throw new EventFormatError(`${key} is not a text: ${String(value)}`);
+  throw new EventFormatError(`${key} is ${value instanceof Uint8Array ? 'a blob' : 'a number'}`);
 }
 
 /** A dated event and how its card shows it. Never changed after it is built. */
@@ -64,18 +75,20 @@ export class Event {
     this.backgroundColor = fields.backgroundColor;
   }
 
-  /** Builds an event from a stored row; fails on a value of the wrong kind or a bad date. */
+  /**
+   * Builds an event from a stored row; fails on a value of the wrong kind or a date that Date
+   * cannot hold. A row without a date (NULL) gives an event without one.
+   */
   static fromMap(map: EventMap): Event {
     const millis = integerOf(map['date'], 'date');
-    if (millis === undefined) throw new EventFormatError('date is absent');
-    if (millis > DATE_LIMIT_MS || millis < -DATE_LIMIT_MS) {
-      throw new EventFormatError(`date is out of range: ${millis}`);
+    if (millis !== undefined && (millis > DATE_LIMIT_MS || millis < -DATE_LIMIT_MS)) {
+      throw new EventFormatError('date is outside the range of dates');
     }
     return new Event({
       id: integerOf(map['id'], 'id'),
       title: textOf(map['title'], 'title'),
       description: textOf(map['description'], 'description'),
-      date: new Date(millis),
+      date: millis === undefined ? undefined : new Date(millis),
       checkedYears: integerOf(map['checked_years'], 'checked_years'),
       checkedMonths: integerOf(map['checked_months'], 'checked_months'),
       checkedWeeks: integerOf(map['checked_weeks'], 'checked_weeks'),

@@ -306,46 +306,100 @@ describe('getAllEvent', () => {
     },
   );
 
-  it.each([
-    [
-      'a text in checked_years',
-      "INSERT INTO Event (title, date, checked_years) VALUES ('bad', 0, 'abc')",
-    ],
-    [
-      'an id beyond 2^53',
-      "INSERT INTO Event (id, title, date) VALUES (9007199254740993, 'big', 0)",
-    ],
-    [
-      'a fraction in the colour',
-      "INSERT INTO Event (title, date, background_color) VALUES ('c', 0, 0.5)",
-    ],
-    // TEXT affinity would turn an integer into a text; a BLOB stays what it is.
-    ['a BLOB title', "INSERT INTO Event (title, date) VALUES (X'00', 0)"],
-    // Future rows only: the past query succeeds, and its list is still dropped.
-    [
-      'a text date (sorting after every number)',
-      "INSERT INTO Event (title, date) VALUES ('t', 'soon')",
-    ],
-    [
-      'a bad row among the future events',
-      "INSERT INTO Event (title, date, checked_days) VALUES ('f', 4102444800000, 'x')",
-    ],
-  ])(
-    'fails the listing on a row with %s: logs one line and answers an empty map',
-    async (_name, insert) => {
+  describe('with an unreadable row', () => {
+    beforeEach(async () => {
       const store = new EventRepository();
-      await store.createEvent(event('good', new Date(2000, 0, 1)));
-      raw((db) => db.exec(insert));
-      log.clear();
+      await store.createEvent(event('good past', new Date(2000, 0, 1)));
+      await store.createEvent(event('good future', new Date(2100, 0, 1)));
+      await closeAllDatabases();
+    });
 
-      const result = await store.getAllEvent('date', 'ASC');
-      expect(result).toBeInstanceOf(Map);
-      expect(result.size).toBe(0);
-      const written = log.lines();
-      expect(written).toHaveLength(1);
-      expect(written[0]).toMatch(/^Exception when get all events\S/);
-    },
-  );
+    it.each([
+      ['a text date', "(7, 't', 'soon', 1)", 'id 7: date is text'],
+      ['a REAL date', "(7, 'r', 1.5, 1)", 'id 7: date is a real number'],
+      [
+        'an id beyond 2^53',
+        "(9007199254740994, 'big', 0, 1)",
+        'id 9007199254740994: id is beyond the safe integer range',
+      ],
+      [
+        'a date outside what Date holds',
+        "(7, 'far', 8640000000000001, 1)",
+        'id 7: date is outside the range of dates',
+      ],
+      ['a text flag in the past', "(7, 'p', 0, 'yes')", 'id 7: checked_days is text'],
+      ['a text flag in the future', "(7, 'f', 4102444800000, 'yes')", 'id 7: checked_days is text'],
+      // TEXT affinity would turn an integer into a text; a BLOB stays what it is.
+      ['a BLOB title', "(7, X'00', 0, 1)", 'id 7: title is a blob'],
+    ])(
+      'leaves out the row with %s, logs why, and lists every other row',
+      async (_name, values, reason) => {
+        raw((db) => db.exec(`INSERT INTO Event (id, title, date, checked_days) VALUES ${values}`));
+        log.clear();
+
+        const result = await new EventRepository().getAllEvent('date', 'ASC');
+        expect(titles(result)).toEqual({ past: ['good past'], future: ['good future'] });
+        expect(log.lines()).toEqual(['db opened', `Skipped unreadable event row ${reason}`]);
+      },
+    );
+
+    it('lists a row without a date as past, with no date, in every order', async () => {
+      raw((db) =>
+        db.exec(
+          "INSERT INTO Event (id, title, date, checked_days) VALUES (5, 'm undated', NULL, 1)",
+        ),
+      );
+      const store = new EventRepository();
+      for (const [field, direction, past] of [
+        ['date', 'ASC', ['m undated', 'good past']],
+        ['date', 'DESC', ['good past', 'm undated']],
+        ['title', 'ASC', ['good past', 'm undated']],
+        ['title', 'DESC', ['m undated', 'good past']],
+      ] as const) {
+        const result = await store.getAllEvent(field, direction);
+        expect(titles(result)).toEqual({ past, future: ['good future'] });
+      }
+      const undated = (await store.getAllEvent('date', 'ASC')).get('past')?.[0];
+      expect(undated?.id).toBe(5);
+      expect(undated?.date).toBeUndefined();
+      expect(log.lines().filter((line) => line.startsWith('Skipped'))).toEqual([]);
+
+      // It can be changed and deleted like any other event; its date stays NULL.
+      await store.editEvent(new Event({ id: 5, title: 'renamed', date: new Date(2001, 0, 1) }));
+      expect(raw((db) => db.prepare('SELECT title, date FROM Event WHERE id = 5').get())).toEqual({
+        title: 'renamed',
+        date: null,
+      });
+      await store.deleteEvent(5);
+      expect(ids()).toEqual([1, 2]);
+    });
+
+    it('lists what it can read when several rows are unreadable at once', async () => {
+      raw((db) =>
+        db.exec(
+          "INSERT INTO Event (id, title, date) VALUES (3, 'a', 'x'), (4, 'b', 2.5), (5, 'c', NULL), (6, X'01', 4102444800001)",
+        ),
+      );
+      log.clear();
+      const result = await new EventRepository().getAllEvent('title', 'ASC');
+      expect(titles(result)).toEqual({ past: ['c', 'good past'], future: ['good future'] });
+      expect(log.lines().slice(1).sort()).toEqual([
+        'Skipped unreadable event row id 3: date is text',
+        'Skipped unreadable event row id 4: date is a real number',
+        'Skipped unreadable event row id 6: title is a blob',
+      ]);
+    });
+  });
+
+  it('still answers an empty map when a statement itself fails: a table without a date column', async () => {
+    raw((db) => db.exec('CREATE TABLE Event (id INTEGER PRIMARY KEY, title TEXT)'));
+    raw((db) => db.exec("INSERT INTO Event (title) VALUES ('no date')"));
+    const result = await new EventRepository().getAllEvent('date', 'ASC');
+    expect(result.size).toBe(0);
+    expect(log.lines().at(-1)).toBe(
+      'Exception when get all eventsSqliteError: no such column: date',
+    );
+  });
 });
 
 describe('editEvent', () => {

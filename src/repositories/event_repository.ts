@@ -1,4 +1,4 @@
-import { Event } from '../models/event';
+import { Event, EventFormatError, type EventMap } from '../models/event';
 import { debugPrint } from '../platform/debug_log';
 import { requestPersistentStorage } from '../platform/storage_persistence';
 import {
@@ -48,11 +48,14 @@ export class EventRepository {
       if (!SORT_ORDERS.has(order)) throw new Error(`Unknown sort order: ${order}`);
       const now = Date.now();
       const orderBy = ` order by ${fieldOrder} ${order}`;
-      // One now for both lists; an event dated exactly now counts as past.
-      const pastRows = await db.rawQuery(`Select * from Event where date <= ${now}${orderBy}`);
-      const past = pastRows.map((row) => Event.fromMap(row));
+      // One now for both lists; an event dated exactly now counts as past, and so does one
+      // without a date, so that it can still be seen, edited and deleted.
+      const pastRows = await db.rawQuery(
+        `Select * from Event where date <= ${now} or date is null${orderBy}`,
+      );
+      const past = readableEvents(pastRows);
       const futureRows = await db.rawQuery(`Select * from Event where date > ${now}${orderBy}`);
-      const future = futureRows.map((row) => Event.fromMap(row));
+      const future = readableEvents(futureRows);
       return new Map([
         ['past', past],
         ['future', future],
@@ -108,6 +111,23 @@ export class EventRepository {
     const count = await db.rawDelete('DELETE FROM Event WHERE id = ?', [id]);
     debugPrint(`event deleted: ${count}`);
   }
+}
+
+/**
+ * The rows as events, in order. A row that cannot become an event is left out and logged, so
+ * one bad row never hides the others.
+ */
+function readableEvents(rows: readonly EventMap[]): Event[] {
+  const events: Event[] = [];
+  for (const row of rows) {
+    try {
+      events.push(Event.fromMap(row));
+    } catch (error) {
+      if (!(error instanceof EventFormatError)) throw error;
+      debugPrint(`Skipped unreadable event row id ${String(row['id'])}: ${error.message}`);
+    }
+  }
+  return events;
 }
 
 /** Whole milliseconds since the epoch, any finer part dropped toward zero. */

@@ -74,6 +74,14 @@ describe('EventWidget', () => {
     expect(texts(card)[1]).toBe(text);
   });
 
+  it('shows an event without a date with its title and an empty counter, and opens it', async () => {
+    const card = showCard({ id: 4, title: 'Undated', checkedYears: 1, checkedDays: 1 });
+    expect(texts(card)).toEqual(['Undated', '']);
+    await userEvent.click(page.getByRole('button', { name: 'Undated' }));
+    await expect.element(page.getByRole('heading', { name: 'Edit Event' })).toBeVisible();
+    await expect.element(page.getByRole('textbox', { name: 'Event date' })).toHaveValue('');
+  });
+
   it.each([
     ['opaque red', 0xfff44336, 'rgb(244, 67, 54)'],
     ['its low 32 bits only', 0x3_fff4_4336, 'rgb(244, 67, 54)'],

@@ -33,13 +33,17 @@ export function EventWidget({
   readonly eventListBloc: EventListBloc;
 }) {
   const navigator = useNavigator();
-  const counter = sharedUtils.relativeTime(
-    dayCount(event.date),
-    event.checkedYears,
-    event.checkedMonths,
-    event.checkedWeeks,
-    event.checkedDays,
-  );
+  // A stored row may have no date: there is nothing to count, but the card is still there.
+  const counter =
+    event.date === undefined
+      ? ''
+      : sharedUtils.relativeTime(
+          dayCount(event.date),
+          event.checkedYears,
+          event.checkedMonths,
+          event.checkedWeeks,
+          event.checkedDays,
+        );
   const title = event.title ?? '';
 
   function onTap(): void {
