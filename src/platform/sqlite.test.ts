@@ -9,6 +9,7 @@ import {
   getApplicationDocumentsDirectory,
   joinPath,
   openDatabase,
+  rowsOf,
   SqliteError,
 } from './sqlite';
 
@@ -183,6 +184,20 @@ describe('Database statements', () => {
     expect(await db.rawQuery('SELECT s FROM t WHERE id = 4')).toEqual([{ s: '1' }]);
   });
 
+  it('keeps the rows in order with their columns, a later column of the same name winning', async () => {
+    expect(
+      await db.rawQuery(
+        'SELECT value AS n, value * 2 AS twice FROM (SELECT 3 AS value UNION ALL SELECT 1 UNION ALL SELECT 2) ORDER BY n DESC',
+      ),
+    ).toEqual([
+      { n: 3, twice: 6 },
+      { n: 2, twice: 4 },
+      { n: 1, twice: 2 },
+    ]);
+    expect(await db.rawQuery('SELECT 1 AS a, 2 AS a, 3 AS b')).toEqual([{ a: 2, b: 3 }]);
+    expect(await db.rawQuery('SELECT 1 AS one WHERE 0')).toEqual([]);
+  });
+
   it('binds arguments in order and reports row ids and change counts', async () => {
     expect(await db.rawInsert('INSERT INTO t (n, s) VALUES (?, ?)', [1, 'a'])).toBe(1);
     expect(await db.rawInsert('INSERT INTO t (n, s) VALUES (?, ?)', [2, 'b'])).toBe(2);
@@ -217,5 +232,29 @@ describe('Database statements', () => {
     expect(error).toBeInstanceOf(SqliteError);
     expect((error as SqliteError).message).toBe(message);
     expect(String(error)).toBe(`SqliteError: ${message}`);
+  });
+});
+
+describe('rowsOf', () => {
+  const columns = ['id', 's', 'id', 'b'];
+  const bytes = new Uint8Array([0, 255]);
+  const expected = [
+    { id: 10, s: 'x', b: bytes },
+    { id: 20, s: null, b: null },
+  ];
+
+  it.each([
+    ['one array per row', [[1, 'x', 10, bytes] as const, [2, null, 20, null] as const]],
+    ['flat, row after row', [1, 'x', 10, bytes, 2, null, 20, null]],
+  ])('builds the rows from values %s', (_form, values) => {
+    expect(rowsOf(columns, values)).toEqual(expected);
+  });
+
+  it.each([
+    ['no rows as arrays', ['a'], []],
+    ['no flat values', ['a'], []],
+    ['no columns', [], []],
+  ])('gives no rows for %s', (_case, names, values) => {
+    expect(rowsOf(names, values)).toEqual([]);
   });
 });

@@ -7,6 +7,41 @@
 export type SqlValue = number | string | bigint | Uint8Array | null;
 export type Row = Readonly<Record<string, SqlValue>>;
 
+/**
+ * A query's rows as objects by column name (a later column of the same name wins), built by
+ * the backends from what their drivers give: the column names, then the values either one
+ * array per row or flat, row after row.
+ */
+export function rowsOf(
+  columns: readonly string[],
+  values: readonly SqlValue[] | readonly (readonly SqlValue[])[],
+): Row[] {
+  const width = columns.length;
+  if (width === 0 || values.length === 0) return [];
+  if (Array.isArray(values[0])) {
+    const table = values as readonly (readonly SqlValue[])[];
+    const rows = new Array<Row>(table.length);
+    for (let index = 0; index < table.length; index++) {
+      rows[index] = rowAt(columns, table[index] as readonly SqlValue[], 0);
+    }
+    return rows;
+  }
+  const flat = values as readonly SqlValue[];
+  const rows = new Array<Row>(Math.ceil(flat.length / width));
+  for (let index = 0; index < rows.length; index++) {
+    rows[index] = rowAt(columns, flat, index * width);
+  }
+  return rows;
+}
+
+function rowAt(columns: readonly string[], values: readonly SqlValue[], start: number): Row {
+  const row: Record<string, SqlValue> = {};
+  for (let column = 0; column < columns.length; column++) {
+    row[columns[column] as string] = values[start + column] as SqlValue;
+  }
+  return row;
+}
+
 /** A failure reported by SQLite; the message is SQLite's own text. */
 export class SqliteError extends Error {
   override readonly name = 'SqliteError';

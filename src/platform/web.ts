@@ -3,6 +3,7 @@ import {
   type BackendConnection,
   installSqliteBackend,
   type Row,
+  rowsOf,
   type RunResult,
   type SqlValue,
   SqliteError,
@@ -72,7 +73,7 @@ class WebConnection implements BackendConnection {
       sql,
       args,
     })) as RowTable;
-    return rowsOf(table);
+    return rowsOf(table.columns, table.values);
   }
 
   async run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
@@ -87,21 +88,6 @@ class WebConnection implements BackendConnection {
   async close(): Promise<void> {
     await this._channel.request({ op: 'close', handle: this._handle });
   }
-}
-
-/** The rows of a table as objects by column name (a later column of the same name wins). */
-function rowsOf(table: RowTable): Row[] {
-  const { columns, values } = table;
-  const width = columns.length;
-  const rows: Row[] = [];
-  for (let start = 0; start < values.length; start += width) {
-    const row: Record<string, SqlValue> = {};
-    for (let column = 0; column < width; column++) {
-      row[columns[column] as string] = values[start + column] as SqlValue;
-    }
-    rows.push(row);
-  }
-  return rows;
 }
 
 export interface BrowserPlatformOptions {
