@@ -5,7 +5,7 @@ export type WorkerRequest =
   | { readonly id: number; readonly op: 'open'; readonly path: string }
   | {
       readonly id: number;
-      readonly op: 'execute' | 'query' | 'run';
+      readonly op: 'query' | 'run';
       readonly handle: number;
       readonly sql: string;
       readonly args: readonly SqlValue[];

@@ -13,10 +13,12 @@ import type { SqlValue } from './sqlite';
 
 let engine: Promise<Sqlite3Static> | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
-const databases = new Map<number, Database>();
-// The path of each open handle, and the handles closed while another window has the pool.
-const paths = new Map<number, string>();
-const paused = new Set<number>();
+/** An open handle: its file, and its connection unless closed while another window has the pool. */
+interface Connection {
+  readonly path: string;
+  readonly db: Database | undefined;
+}
+const connections = new Map<number, Connection>();
 let nextHandle = 1;
 
 // A page that reloads may get the pool before the old page's worker has let go of its file
@@ -64,15 +66,10 @@ function sqliteMessage(error: Error): string {
 
 /** The open connection behind a handle. */
 export function database(handle: number): Database {
-  const db = databases.get(handle);
-  if (db === undefined) {
-    throw new Error(
-      paused.has(handle)
-        ? 'The database is in use in another window'
-        : 'The database connection is closed',
-    );
-  }
-  return db;
+  const connection = connections.get(handle);
+  if (connection === undefined) throw new Error('The database connection is closed');
+  if (connection.db === undefined) throw new Error('The database is in use in another window');
+  return connection.db;
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
@@ -89,13 +86,9 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       if (util.isPaused()) throw new Error('The database is in use in another window');
       const db = new util.OpfsSAHPoolDb(request.path);
       const handleId = nextHandle++;
-      databases.set(handleId, db);
-      paths.set(handleId, request.path);
+      connections.set(handleId, { path: request.path, db });
       return handleId;
     }
-    case 'execute':
-      database(request.handle).exec({ sql: request.sql, bind: bindable(request.args) });
-      return null;
     case 'query':
       return queryTable(await engine!, database(request.handle), request.sql, request.args);
     case 'run': {
@@ -107,19 +100,17 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       };
     }
     case 'close':
-      databases.get(request.handle)?.close();
-      databases.delete(request.handle);
-      paused.delete(request.handle);
-      paths.delete(request.handle);
+      connections.get(request.handle)?.db?.close();
+      connections.delete(request.handle);
       return null;
     case 'pause': {
       // Closes every connection and lets go of the pool's files, keeping them all.
       const util = pool === undefined ? undefined : await pool.catch(() => undefined);
-      for (const [handleId, db] of databases) {
-        paused.add(handleId);
+      for (const [handleId, { path, db }] of connections) {
+        if (db === undefined) continue;
+        connections.set(handleId, { path, db: undefined });
         db.close();
       }
-      databases.clear();
       if (util !== undefined && !util.isPaused()) util.pauseVfs();
       return null;
     }
@@ -127,11 +118,9 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       if (pool === undefined) return null;
       const util = await pool;
       if (util.isPaused()) await withRetry(() => util.unpauseVfs());
-      for (const handleId of paused) {
-        const path = paths.get(handleId);
-        if (path !== undefined) databases.set(handleId, new util.OpfsSAHPoolDb(path));
+      for (const [handleId, { path, db }] of connections) {
+        if (db === undefined) connections.set(handleId, { path, db: new util.OpfsSAHPoolDb(path) });
       }
-      paused.clear();
       return null;
     }
   }

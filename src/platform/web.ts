@@ -63,7 +63,7 @@ class WebConnection implements BackendConnection {
   ) {}
 
   async execute(sql: string, args: readonly SqlValue[]): Promise<void> {
-    await this._channel.request({ op: 'execute', handle: this._handle, sql, args });
+    await this.run(sql, args);
   }
 
   async query(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
