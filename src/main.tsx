@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SimpleBlocDelegate } from './bloc/simple_bloc_delegate';
@@ -15,9 +15,7 @@ import { registerSW } from 'virtual:pwa-register';
 import { EventApiClient } from './repositories/event_api_client';
 import { EventRepository } from './repositories/event_repository';
 import { Homepage } from './ui/screens/home';
-
-// No theme of our own: the toolkit's default light theme, in light and dark system modes alike.
-const theme = createTheme();
+import { colors, theme } from './ui/theme';
 
 /** The root: the toolkit's configuration around the page stack, whose root is the home screen. */
 function MyApp({ eventRepository }: { readonly eventRepository: EventRepository }) {
@@ -25,7 +23,14 @@ function MyApp({ eventRepository }: { readonly eventRepository: EventRepository 
     <ThemeProvider theme={theme}>
       <CssBaseline />
       {/* A phone-wide column, centred on a wider screen. */}
-      <Box sx={{ height: '100dvh', display: 'flex', justifyContent: 'center', bgcolor: '#ECEFF1' }}>
+      <Box
+        sx={{
+          height: '100dvh',
+          display: 'flex',
+          justifyContent: 'center',
+          bgcolor: colors.surround,
+        }}
+      >
         <Box
           sx={{
             width: '100%',

@@ -15,8 +15,8 @@ import { ColorPicker } from '../../platform/color_picker';
 import { useBackEntry, useNavigator } from '../../platform/navigator';
 import { globals } from '../../shared/globals';
 import { SharedUtils } from '../../shared/shared_utils';
+import { argb, colors } from '../theme';
 import {
-  BLUE,
   COLOR_DIALOG_OPTIONS,
   ColorCard,
   ColorDialog,
@@ -71,8 +71,8 @@ export function CreateEvent({ eventListBloc }: { readonly eventListBloc: EventLi
     weeks: 0,
     days: 1,
   });
-  const [screenColor, setScreenColor] = useState(BLUE);
-  const pendingColor = useRef(BLUE);
+  const [screenColor, setScreenColor] = useState(argb.blue);
+  const pendingColor = useRef(argb.blue);
   const [titleEmpty, setTitleEmpty] = useState(false);
   // A new picker at each opening, so it starts again from the moment it opens.
   const [picker, setPicker] = useState({ openings: 0, open: false, initialDate: date });
@@ -190,7 +190,7 @@ export function CreateEvent({ eventListBloc }: { readonly eventListBloc: EventLi
         onChange={(unit, flag) => setFlags((shown) => ({ ...shown, [unit]: flag }))}
       />
       <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
-        <FormButton color={BLUE} onClick={_submit}>
+        <FormButton color={colors.blue} onClick={_submit}>
           Submit
         </FormButton>
       </Box>

@@ -13,8 +13,8 @@ import { debugPrint } from '../../platform/debug_log';
 import { useNavigator } from '../../platform/navigator';
 import { globals } from '../../shared/globals';
 import { SharedUtils } from '../../shared/shared_utils';
+import { argb, colors } from '../theme';
 import {
-  BLUE,
   COLOR_DIALOG_OPTIONS,
   ColorCard,
   ColorDialog,
@@ -24,8 +24,6 @@ import {
   FormPage,
   type UnitFlags,
 } from '../widgets/event_form';
-
-const ACCENT_RED = 0xffff5252;
 
 /** The page that changes or deletes one listed event through the event list controller. */
 export function EditEvent({
@@ -47,7 +45,7 @@ export function EditEvent({
     days: event.checkedDays ?? 0,
   }));
   // Any stored colour, also one the palette does not offer; "OK" replaces it with a palette one.
-  const [screenColor, setScreenColor] = useState(event.backgroundColor ?? BLUE);
+  const [screenColor, setScreenColor] = useState(event.backgroundColor ?? argb.blue);
   const pendingColor = useRef(screenColor);
 
   // Once per opening of the page, also when development mode runs effects twice.
@@ -157,10 +155,10 @@ export function EditEvent({
         onChange={(unit, flag) => setFlags((shown) => ({ ...shown, [unit]: flag }))}
       />
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: '10px', py: '8px' }}>
-        <FormButton color={BLUE} onClick={_update}>
+        <FormButton color={colors.blue} onClick={_update}>
           Update
         </FormButton>
-        <FormButton color={ACCENT_RED} onClick={_delete}>
+        <FormButton color={colors.accentRed} onClick={_delete}>
           Delete
         </FormButton>
       </Box>

@@ -50,10 +50,8 @@ import { debugPrint } from '../../platform/debug_log';
 import { type Close, useNavigator, useWillPop } from '../../platform/navigator';
 import type { EventRepository } from '../../repositories/event_repository';
 import { globals } from '../../shared/globals';
+import { colors } from '../theme';
 import { EventListWidget } from '../widgets/event_list';
-
-const BLUE = '#2196F3';
-const AMBER = '#FFC107';
 
 // The tooltip's positioning engine is loaded after the first paint; the button works without it.
 const Tooltip = lazy(() => import('@mui/material/Tooltip'));
@@ -160,17 +158,17 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
 
   return (
     <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" sx={{ bgcolor: BLUE, color: '#FFFFFF' }}>
+      <AppBar position="static">
         <Toolbar sx={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', px: { xs: 1 } }}>
           <span />
           <Typography variant="h6" component="h1" noWrap sx={{ textAlign: 'center' }}>
             Vesk{' '}
-            <Box component="span" sx={{ color: AMBER, fontSize: 22 }}>
+            <Box component="span" sx={{ color: colors.amber, fontSize: 22 }}>
               Lumitra
             </Box>
           </Typography>
           <IconButton color="inherit" aria-label="Sort by" onClick={_openSortDialog}>
-            <SortIcon sx={{ color: '#FFFFFF' }} />
+            <SortIcon sx={{ color: colors.white }} />
           </IconButton>
         </Toolbar>
       </AppBar>
@@ -182,16 +180,10 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
       </Box>
       <LazyTooltip title="Increment">
         <Fab
+          color="primary"
           aria-label="Increment"
           onClick={_openCreatePage}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 16,
-            bgcolor: BLUE,
-            color: '#FFFFFF',
-            '&:hover': { bgcolor: '#1E88E5' },
-          }}
+          sx={{ position: 'absolute', right: 16, bottom: 16 }}
         >
           <AddIcon />
         </Fab>
@@ -281,13 +273,13 @@ function TabbedView({
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ height: 50, flex: 'none', bgcolor: BLUE, color: '#FFFFFF' }}>
+      <Box sx={{ height: 50, flex: 'none', bgcolor: colors.blue, color: colors.white }}>
         <Tabs
           value={selected}
           onChange={(_change, index: number) => onTabChange(index)}
           variant="fullWidth"
           textColor="inherit"
-          slotProps={{ indicator: { sx: { bgcolor: '#FFFFFF' } } }}
+          slotProps={{ indicator: { sx: { bgcolor: colors.white } } }}
           sx={{ minHeight: 50, height: 50 }}
         >
           {TAB_LABELS.map((label, index) => (
@@ -296,7 +288,7 @@ function TabbedView({
               label={label}
               id={`${id}-tab-${index}`}
               aria-controls={`${id}-page-${index}`}
-              sx={{ minHeight: 50, height: 50, color: '#FFFFFF', textTransform: 'none' }}
+              sx={{ minHeight: 50, height: 50, color: colors.white, textTransform: 'none' }}
             />
           ))}
         </Tabs>

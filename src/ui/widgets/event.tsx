@@ -9,6 +9,7 @@ import { argbToCss } from '../../platform/color_picker';
 import { debugPrint } from '../../platform/debug_log';
 import { useNavigator } from '../../platform/navigator';
 import { SharedUtils } from '../../shared/shared_utils';
+import { colors } from '../theme';
 
 // Loaded when a card is first tapped, so the home screen's first paint does not wait for it.
 const EditEvent = lazy(() =>
@@ -59,7 +60,11 @@ export function EventWidget({
         border: 'none',
         // The toolkit's focus shade hardly shows on a coloured card; a ring around it does, inside
         // the list item's padding so that the list's edge does not clip it.
-        '&:has(:focus-visible)': { outline: '3px solid #0D47A1', outlineOffset: '1px' },
+        '&:has(:focus-visible)': {
+          outline: '3px solid',
+          outlineColor: colors.focusRing,
+          outlineOffset: '1px',
+        },
       }}
     >
       <CardActionArea
@@ -75,7 +80,7 @@ export function EventWidget({
             component="span"
             sx={{
               display: 'block',
-              color: '#FFFFFF',
+              color: colors.white,
               fontSize: 18,
               textAlign: 'center',
               overflowWrap: 'anywhere',
@@ -83,8 +88,11 @@ export function EventWidget({
           >
             {title}
           </Typography>
-          <Box aria-hidden sx={{ width: 100, height: '1px', bgcolor: '#FFFFFF', flex: 'none' }} />
-          <Typography component="span" sx={{ display: 'block', color: '#FFFFFF', fontSize: 20 }}>
+          <Box
+            aria-hidden
+            sx={{ width: 100, height: '1px', bgcolor: colors.white, flex: 'none' }}
+          />
+          <Typography component="span" sx={{ display: 'block', color: colors.white, fontSize: 20 }}>
             {counter}
           </Typography>
           <Box sx={{ height: 10 }} />

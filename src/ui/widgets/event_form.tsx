@@ -14,11 +14,9 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../platform/color_picker';
 import type { DialogOptions } from '../../platform/navigator';
+import { colors } from '../theme';
 
 /** The parts of an event's form that the create and edit screens share. */
-
-/** The palette's blue: the new event's colour and the main button's. */
-export const BLUE = 0xff2196f3;
 
 export type Unit = 'years' | 'months' | 'weeks' | 'days';
 export const UNITS: readonly Unit[] = ['years', 'months', 'weeks', 'days'];
@@ -33,7 +31,14 @@ export function FormPage(props: {
   readonly children: ReactNode;
 }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fafafa' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        bgcolor: colors.pageBackground,
+      }}
+    >
       <AppBar position="static">
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={props.onBack}>
@@ -96,7 +101,7 @@ export function CounterUnitsCard(props: {
         <Box
           role="group"
           aria-label="Format of counter"
-          sx={{ bgcolor: '#ffffff', display: 'flex', flexDirection: 'column' }}
+          sx={{ bgcolor: colors.white, display: 'flex', flexDirection: 'column' }}
         >
           {UNITS.map((unit) => (
             <FormControlLabel
@@ -141,9 +146,9 @@ export function ColorDialog(props: {
   );
 }
 
-/** A filled button with a white label of size 16 and no spacing around it. */
+/** A filled button of the given CSS colour with a white label of size 16, no spacing around it. */
 export function FormButton(props: {
-  readonly color: number;
+  readonly color: string;
   readonly onClick: () => void;
   readonly children: ReactNode;
 }) {
@@ -152,8 +157,8 @@ export function FormButton(props: {
       variant="contained"
       onClick={props.onClick}
       sx={{
-        bgcolor: argbToCss(props.color),
-        color: '#ffffff',
+        bgcolor: props.color,
+        color: colors.white,
         fontSize: 16,
         textTransform: 'none',
         minWidth: 88,

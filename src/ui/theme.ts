@@ -1,0 +1,43 @@
+/**
+ * The app's colours and its Material theme, in one place. Screens and widgets take their
+ * colours from here; what the toolkit draws in its primary colour (app bars, check boxes,
+ * outlined and text buttons, text fields, the date picker) is the same blue through the theme.
+ */
+import { createTheme } from '@mui/material/styles';
+import { argbToCss } from '../platform/color_picker';
+
+const ARGB = {
+  /** The palette's blue: app bars, the tab bar, the add button, main buttons, a new event. */
+  blue: 0xff2196f3,
+  /** The blue under a pointer: the add button's hover. */
+  blueDark: 0xff1e88e5,
+  /** The app bar's "Lumitra". */
+  amber: 0xffffc107,
+  /** "Delete". */
+  accentRed: 0xffff5252,
+  /** Texts, icons and marks on blue and on event colours; the counter units' column. */
+  white: 0xffffffff,
+  /** Behind the create and edit screens' cards. */
+  pageBackground: 0xfffafafa,
+  /** Around the phone-wide column on a wider screen. */
+  surround: 0xffeceff1,
+  /** Around a focused event card, which the toolkit's own focus shade hardly marks. */
+  focusRing: 0xff0d47a1,
+};
+
+type ColorName = keyof typeof ARGB;
+
+/** The app's colours as ARGB values, alpha in the top byte, as event colours are kept. */
+export const argb: Readonly<Record<ColorName, number>> = ARGB;
+
+/** The same colours in CSS, for styles. */
+export const colors = Object.fromEntries(
+  Object.entries(ARGB).map(([name, value]) => [name, argbToCss(value)]),
+) as Readonly<Record<ColorName, string>>;
+
+/** The toolkit's light theme with the app's blue as its primary colour; built once. */
+export const theme = createTheme({
+  palette: {
+    primary: { main: colors.blue, dark: colors.blueDark, contrastText: colors.white },
+  },
+});
