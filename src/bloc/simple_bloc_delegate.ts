@@ -4,15 +4,7 @@ import { debugPrint } from '../platform/debug_log';
 /** Writes every controller transition and every escaped failure to the debug log. */
 export class SimpleBlocDelegate extends BlocDelegate {
   override onTransition(transition: Transition<unknown, unknown>): void {
-    debugPrint(
-      'Transition { currentState: ' +
-        String(transition.currentState) +
-        ', event: ' +
-        String(transition.event) +
-        ', nextState: ' +
-        String(transition.nextState) +
-        ' }',
-    );
+    debugPrint(transition.toString());
   }
 
   override onError(error: unknown): void {
