@@ -10,11 +10,6 @@ export interface MobileAdTargetingInfo {
   readonly keywords?: readonly string[];
   readonly contentUrl?: string;
   readonly childDirected?: boolean;
-  readonly birthday?: Date;
-  readonly gender?: 'male' | 'female' | 'unknown';
-  readonly designedForFamilies?: boolean;
-  readonly nonPersonalizedAds?: boolean;
-  readonly testDevices?: readonly string[];
 }
 
 /** The size of a banner; the smart banner fixes neither width nor height. */
@@ -26,8 +21,6 @@ export class AdSize {
   ) {}
 
   static readonly banner = new AdSize(320, 50, 'banner');
-  static readonly largeBanner = new AdSize(320, 100, 'largeBanner');
-  static readonly mediumRectangle = new AdSize(300, 250, 'mediumRectangle');
   static readonly smartBanner = new AdSize(undefined, undefined, 'smartBanner');
 
   toString(): string {
@@ -72,7 +65,6 @@ export interface MobileAdOptions {
 
 export interface InitializeOptions {
   readonly appId: string;
-  readonly trackingId?: string;
   readonly analyticsEnabled?: boolean;
 }
 
