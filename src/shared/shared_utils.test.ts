@@ -40,21 +40,47 @@ describe('SharedUtils.relativeTime', () => {
     expect(utils.relativeTime(days, years, months, weeks, d)).toBe(text);
   });
 
-  it('behaves alike in every instance', () => {
-    expect(new SharedUtils().relativeTime(800, 1, 1, 1, 1)).toBe(
-      new SharedUtils().relativeTime(800, 1, 1, 1, 1),
-    );
+  it('shares out every day count over the units shown, largest first, each part below the one before', () => {
+    const units = [
+      ['year', 365],
+      ['month', 30],
+      ['week', 7],
+      ['day', 1],
+    ] as const;
+    const faults: string[] = [];
+    for (let mask = 0; mask < 16; mask++) {
+      const flags = units.map((_, index) => ((mask >> (3 - index)) & 1) as 0 | 1);
+      const shown = units.filter((_, index) => flags[index] === 1);
+      for (let days = 0; days <= 1500; days++) {
+        const text = utils.relativeTime(days, ...(flags as [0 | 1, 0 | 1, 0 | 1, 0 | 1]));
+        const parts = [...text.matchAll(/(\d+) (year|month|week|day)/g)].map(
+          ([, count, unit]) => [unit, Number(count)] as const,
+        );
+        const size = (unit: string | undefined) => units.find(([name]) => name === unit)?.[1];
+        const total = parts.reduce((sum, [unit, count]) => sum + count * size(unit)!, 0);
+        const rest = days - total;
+        const smallest = shown.at(-1)?.[1] ?? Infinity;
+        const ordered = parts.every(
+          ([unit, count], index) =>
+            index === 0 || count * size(unit)! < size(parts[index - 1]![0])!,
+        );
+        if (
+          parts.map(([unit]) => unit).join() !== shown.map(([unit]) => unit).join() ||
+          rest < 0 ||
+          rest >= smallest ||
+          !ordered
+        ) {
+          faults.push(`${days} days with flags ${flags.join('')}: ${JSON.stringify(text)}`);
+        }
+      }
+    }
+    expect(faults).toEqual([]);
   });
 });
 
 describe('SharedUtils date texts', () => {
   afterEach(() => {
     vi.useRealTimers();
-  });
-
-  it('runs in Europe/Berlin, as the test script sets it', () => {
-    expect(new Date(0).getTimezoneOffset()).toBe(-60);
-    expect(new Date(2020, 6, 1).getTimezoneOffset()).toBe(-120);
   });
 
   it.each([
@@ -73,6 +99,19 @@ describe('SharedUtils date texts', () => {
     [new Date('2021-01-01T00:30:00+01:00'), '01 Jan 2021'],
   ])('formatDatetime(%s) gives %j', (date, text) => {
     expect(utils.formatDatetime(date)).toBe(text);
+  });
+
+  // The test script runs in Europe/Berlin, whose offset changes with summer time.
+  it.each([
+    ['2021-03-28T01:59:59+01:00', '28 Mar 2021'],
+    ['2021-03-28T03:00:00+02:00', '28 Mar 2021'],
+    ['2021-03-29T00:30:00+02:00', '29 Mar 2021'],
+    ['2021-07-15T00:30:00+02:00', '15 Jul 2021'],
+    ['2021-10-31T02:30:00+02:00', '31 Oct 2021'],
+    ['2021-10-31T02:30:00+01:00', '31 Oct 2021'],
+    ['2021-11-01T00:30:00+01:00', '01 Nov 2021'],
+  ])('gives the local date at %s, whatever the offset of the season', (instant, text) => {
+    expect(utils.formatDatetime(new Date(instant))).toBe(text);
   });
 
   it('names every month with its three-letter English name (never "Sept")', () => {
