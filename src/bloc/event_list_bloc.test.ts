@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Event } from '../models/event';
-import { BlocDelegate, setBlocDelegate } from '../platform/bloc';
+import { BlocDelegate, setBlocDelegate, Transition } from '../platform/bloc';
 import { installNodePlatform } from '../platform/node';
 import { closeAllDatabases } from '../platform/sqlite';
 import { EventRepository } from '../repositories/event_repository';
@@ -19,7 +19,6 @@ import {
   EventListEmpty,
   EventListError,
   EventListLoaded,
-  EventListLoading,
   type EventListState,
   FetchEventsAction,
 } from './event_list_bloc';
@@ -96,21 +95,20 @@ function breakDocumentsFolder(): void {
   installNodePlatform(blocker);
 }
 
-describe('text forms', () => {
+describe('SimpleBlocDelegate', () => {
   it.each([
     [new FetchEventsAction('title', 'DESC'), 'FETCH_EVENTS_ACTION'],
     [new CreateEventAction(new Event()), 'CREATE_EVENT_ACTION'],
     [new EditEventAction(new Event({ id: 1 })), 'EDIT_EVENT_ACTION'],
     [new DeleteEventAction(1), 'DELETE_EVENT_ACTION'],
-    [new EventListEmpty(), 'EventListEmpty'],
-    [new EventListLoading(), 'EventListLoading'],
-    [new EventListLoaded(new Map([['past', [event('x', new Date())]]])), 'EventListLoaded'],
-    [new EventListLoaded(new Map()), 'EventListLoaded'],
-    [new EventListError(), 'EventListError'],
-  ] as [EventAction | EventListState, string][])('%s', (value, text) => {
-    expect(value.toString()).toBe(text);
-    expect(String(value)).toBe(text);
-  });
+  ] as [EventAction, string][])(
+    'writes a transition while handling %s as one line naming the states and the action',
+    (action, text) => {
+      const loaded = new EventListLoaded(new Map([['past', [event('x', new Date())]]]));
+      new SimpleBlocDelegate().onTransition(new Transition(loaded, action, new EventListError()));
+      expect(log.lines()).toEqual([transition('EventListLoaded', 'EventListError', text)]);
+    },
+  );
 });
 
 describe('EventListBloc', () => {

@@ -2,17 +2,22 @@ import { describe, expect, it, vi } from 'vitest';
 import { AdSize, BannerAd, InterstitialAd, MobileAdEvent, MobileAds } from './ads';
 
 describe('the ad layer', () => {
-  it.each([
-    [MobileAdEvent.loaded, 'MobileAdEvent.loaded'],
-    [MobileAdEvent.failedToLoad, 'MobileAdEvent.failedToLoad'],
-    [MobileAdEvent.clicked, 'MobileAdEvent.clicked'],
-    [MobileAdEvent.impression, 'MobileAdEvent.impression'],
-    [MobileAdEvent.opened, 'MobileAdEvent.opened'],
-    [MobileAdEvent.leftApplication, 'MobileAdEvent.leftApplication'],
-    [MobileAdEvent.closed, 'MobileAdEvent.closed'],
-  ])('writes the event kind %s as "%s"', (event, text) => {
-    expect(event.toString()).toBe(text);
-    expect(String(event)).toBe(text);
+  it('hands each kind the network reports to the listener, written as "MobileAdEvent.<kind>"', () => {
+    const heard: string[] = [];
+    const ad = new InterstitialAd({
+      adUnitId: 'unit/0',
+      listener: (event) => heard.push(String(event)),
+    });
+    for (const event of MobileAdEvent.values) MobileAds.reportAdEvent(ad.id, event);
+    expect(heard).toEqual([
+      'MobileAdEvent.loaded',
+      'MobileAdEvent.failedToLoad',
+      'MobileAdEvent.clicked',
+      'MobileAdEvent.impression',
+      'MobileAdEvent.opened',
+      'MobileAdEvent.leftApplication',
+      'MobileAdEvent.closed',
+    ]);
   });
 
   it('routes a reported event to the listener of its own ad only', () => {
