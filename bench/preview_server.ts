@@ -1,10 +1,19 @@
 /**
  * The production build served by Vite's preview server, with the seed page of the e2e build
- * beside it at the same origin (so the seed page fills the app's own file pool). A request the
- * production build has no file for is answered from the e2e build when that has it. Both are
- * private copies, so builds others start meanwhile do not change what is measured.
+ * and the benchmark's bare page beside it at the same origin (so both reach the app's own file
+ * pool). A request the production build has no file for is answered from the e2e build or the
+ * bare page's build when one has it. All are private copies, so builds others start meanwhile
+ * do not change what is measured.
  */
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -18,8 +27,14 @@ export interface BenchBuilds {
   readonly appDir: string;
   /** The --mode e2e build, with the seed page. */
   readonly e2eDir: string;
+  /** The bare page's build. */
+  readonly bareDir: string;
+  /** The bare page, given the app's own SQLite worker file. */
+  readonly barePage: string;
   remove(): void;
 }
+
+const BARE_HTML = 'bench/bare/bare.html';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -42,8 +57,10 @@ function e2eFallback(builds: BenchBuilds): Plugin {
         const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
         const relative = normalize(pathname).replace(/^([/\\])+/, '');
         if (relative.startsWith('..') || isFile(join(builds.appDir, relative))) return next();
-        const file = join(builds.e2eDir, relative);
-        if (!isFile(file)) return next();
+        const file = [builds.e2eDir, builds.bareDir]
+          .map((dir) => join(dir, relative))
+          .find((candidate) => isFile(candidate));
+        if (file === undefined) return next();
         response.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
         response.setHeader('Cache-Control', 'no-cache');
         response.end(readFileSync(file));
@@ -52,9 +69,18 @@ function e2eFallback(builds: BenchBuilds): Plugin {
   };
 }
 
+/** The app's SQLite worker script in the build, as a path of the site. */
+function workerScript(appDir: string): string {
+  const files = readdirSync(join(appDir, 'assets')).filter((file) =>
+    /^sqlite_worker-[\w-]+\.js$/.test(file),
+  );
+  if (files.length !== 1) throw new Error(`The build has ${files.length} SQLite worker scripts`);
+  return `/assets/${files[0]}`;
+}
+
 /**
- * Copies the production build (made by `vite build` before the benchmark) and builds the app
- * with its seed page (`--mode e2e`), both into a temporary folder.
+ * Copies the production build (made by `vite build` before the benchmark), builds the app
+ * with its seed page (`--mode e2e`) and builds the bare page, all into a temporary folder.
  */
 export async function prepareBuilds(): Promise<BenchBuilds> {
   const dist = join(ROOT, 'dist');
@@ -63,6 +89,8 @@ export async function prepareBuilds(): Promise<BenchBuilds> {
   const builds: BenchBuilds = {
     appDir: join(folder, 'app'),
     e2eDir: join(folder, 'e2e'),
+    bareDir: join(folder, 'bare'),
+    barePage: `/${BARE_HTML}?worker=${encodeURIComponent(workerScript(dist))}`,
     remove: () => rmSync(folder, { recursive: true, force: true }),
   };
   try {
@@ -74,6 +102,20 @@ export async function prepareBuilds(): Promise<BenchBuilds> {
       build: { outDir: builds.e2eDir, emptyOutDir: true },
     });
     if (!isFile(join(builds.e2eDir, SEED_PAGE))) throw new Error('The e2e build has no seed page');
+    // A page of its own: none of the app's plugins, only the page's few lines.
+    await build({
+      root: ROOT,
+      configFile: false,
+      publicDir: false,
+      logLevel: 'warn',
+      build: {
+        outDir: builds.bareDir,
+        emptyOutDir: true,
+        target: 'es2022',
+        rolldownOptions: { input: join(ROOT, BARE_HTML) },
+      },
+    });
+    if (!isFile(join(builds.bareDir, BARE_HTML))) throw new Error('The bare page was not built');
     return builds;
   } catch (error) {
     builds.remove();

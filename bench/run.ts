@@ -8,6 +8,7 @@ import { nodeListingFigures } from './node_listing';
 import { prepareBuilds, startPreview } from './preview_server';
 import { benchmarkSection, writeBenchmarkSection } from './readme_section';
 import { screenFigures } from './screens';
+import { startupFigures } from './startup';
 import { type Figure, figureLine } from './stats';
 
 const log = (line: string) => process.stderr.write(`${line}\n`);
@@ -33,6 +34,8 @@ async function main(): Promise<void> {
         report(await browserListingFigures(browser, server.origin, 10_000, log));
         log('Home screen…');
         report(await screenFigures(browser, server.origin, builds.appDir, log));
+        log('Start-up, scrolling and creating on a slowed CPU…');
+        report(await startupFigures(browser, server.origin, builds.barePage, log));
       } finally {
         await browser.close();
       }

@@ -16,9 +16,9 @@ const LARGE = 10_000;
 const SMALL = 10;
 const RUNS = 9;
 const WARMUPS = 2;
-const JS_BUDGET = 170 * 1024;
+const JS_BUDGET = 120 * 1024;
 
-interface FirstCard {
+export interface FirstCard {
   /** performance.now() in the app's page at the frame after the first card was there. */
   readonly at: number;
   /** The page's JavaScript files loaded by then (paths), workers' scripts left out. */
@@ -36,7 +36,7 @@ declare global {
  * frame after it appeared, by when the card has been painted. Plain JavaScript text: the
  * transpiler's helpers around functions would not exist in the page.
  */
-function firstCardWatcher(selector: string): string {
+export function firstCardWatcher(selector: string): string {
   return `(() => {
   if (location.pathname.startsWith('/e2e/')) return;
   const selector = ${JSON.stringify(selector)};
@@ -174,7 +174,7 @@ export async function screenFigures(
         detail: `${cards} card elements`,
       },
       {
-        name: 'home initial JavaScript, gzip (vs 170 KB)',
+        name: 'home initial JavaScript, gzip (vs 120 KB)',
         ratio: jsBytes / JS_BUDGET,
         goal: 1.0,
         detail: `${formatCount(jsBytes)} bytes: ${sizes.map(([f, b]) => `${f} ${formatCount(b)}`).join(', ')}`,

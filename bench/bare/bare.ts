@@ -1,0 +1,64 @@
+/**
+ * The benchmark's floor for the home screen: a page with nothing but the app's own SQLite
+ * worker file (its URL in the query, `?worker=`), the store's two listing statements and the
+ * first titles of the past list written into the document as list items. Built by the
+ * benchmark, never part of the app.
+ */
+import type { RowTable, WorkerRequest, WorkerResponse } from '../../src/platform/sqlite_protocol';
+
+/** About as many cards as the home screen shows on a phone. */
+const FIRST_TITLES = 10;
+
+type RequestBody = WorkerRequest extends infer R
+  ? R extends { id: number }
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+const workerUrl = new URLSearchParams(location.search).get('worker');
+if (workerUrl === null) throw new Error('No worker URL given (?worker=)');
+const worker = new Worker(workerUrl, { type: 'module', name: 'sqlite' });
+
+let nextId = 1;
+function request(body: RequestBody): Promise<unknown> {
+  const id = nextId++;
+  return new Promise((resolve, reject) => {
+    const listener = (message: MessageEvent<WorkerResponse>) => {
+      if (message.data.id !== id) return;
+      worker.removeEventListener('message', listener);
+      if (message.data.ok) resolve(message.data.result);
+      else reject(new Error(message.data.message));
+    };
+    worker.addEventListener('message', listener);
+    worker.postMessage({ ...body, id });
+  });
+}
+
+async function query(handle: number, sql: string): Promise<RowTable> {
+  return (await request({ op: 'query', handle, sql, args: [] })) as RowTable;
+}
+
+async function main(): Promise<void> {
+  const handle = (await request({ op: 'open', path: '/DB3.db' })) as number;
+  // The statements the store runs for the first listing (by date, ascending).
+  const now = Date.now();
+  const orderBy = ' order by date ASC';
+  const past = await query(handle, `Select * from Event where date <= ${now}${orderBy}`);
+  await query(handle, `Select * from Event where date > ${now}${orderBy}`);
+  const width = past.columns.length;
+  const title = past.columns.indexOf('title');
+  const list = document.getElementById('cards');
+  if (list === null || title < 0) throw new Error('Nothing to write the titles into');
+  const rows = Math.min(FIRST_TITLES, past.values.length / width);
+  for (let row = 0; row < rows; row++) {
+    const item = document.createElement('div');
+    item.setAttribute('role', 'listitem');
+    item.textContent = String(past.values[row * width + title]);
+    list.append(item);
+  }
+  document.body.dataset['listed'] = String(rows);
+}
+
+main().catch((error: unknown) => {
+  document.body.dataset['failed'] = String(error);
+});

@@ -1,0 +1,351 @@
+/**
+ * Start-up, scrolling and a write on the production build with the CPU slowed down as on a
+ * mid-range phone: the home screen's first card against the bare page's (the app's own SQLite
+ * worker, the same two SELECT statements, the first titles written into the document), the
+ * frames of a scroll through a long list, and creating an event with a long list against a
+ * short one. Samples are taken in pairs, alternating which side goes first, so that the load
+ * other programs put on the machine falls on both sides alike.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright';
+import { seedEvents } from '../e2e/seed';
+import { CARD_SELECTOR, firstCardWatcher, type FirstCard } from './screens';
+import { median, type Figure, formatCount, ms } from './stats';
+import { busyWorkMs, CPU_SLOWDOWN, slowedPage } from './throttle';
+
+const LARGE = 10_000;
+const SMALL = 10;
+const RUNS = 9;
+const WARMUPS = 2;
+/** The scroll: this far down the past list, at a finger's brisk pace. */
+const SCROLL_PX = 6_000;
+const SCROLL_PX_PER_S = 1_500;
+const SLOW_FRAME_MS = 25;
+const DROPPED_FRAME_MS = 50;
+
+declare global {
+  interface Window {
+    __benchFrames?: number[];
+    __benchStopFrames?: boolean;
+    __benchSubmitAt?: number;
+    __benchCardAt?: number;
+  }
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function closePage(page: Page): Promise<void> {
+  await page.close();
+  // The closed page's worker lets go of the file pool as it ends; the next page's worker
+  // should not have to wait for that inside a measurement.
+  await pause(200);
+}
+
+async function firstCard(page: Page, path: string): Promise<FirstCard> {
+  await page.goto(path);
+  await page.waitForFunction(() => window.__benchFirstCard !== undefined, undefined, {
+    timeout: 60_000,
+  });
+  const failed = await page.evaluate(() => document.body.dataset['failed']);
+  if (failed !== undefined) throw new Error(`${path} failed: ${failed}`);
+  return page.evaluate(() => window.__benchFirstCard as FirstCard);
+}
+
+/** Milliseconds from navigation to the first card painted, in a new slowed page. */
+async function slowedFirstCardMs(context: BrowserContext, path: string): Promise<number> {
+  const page = await slowedPage(context);
+  try {
+    return (await firstCard(page, path)).at;
+  } finally {
+    await closePage(page);
+  }
+}
+
+async function seed(context: BrowserContext, events: number): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await seedEvents(page, events);
+  } finally {
+    await closePage(page);
+  }
+}
+
+interface Paired {
+  /** The median of the pairs' ratios (measured over baseline). */
+  readonly ratio: number;
+  readonly measured: number;
+  readonly baseline: number;
+}
+
+/** Runs both sides in pairs, alternating which goes first; warm-up pairs are not counted. */
+async function paired(
+  measured: () => Promise<number>,
+  baseline: () => Promise<number>,
+): Promise<Paired> {
+  const measuredTimes: number[] = [];
+  const baselineTimes: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < WARMUPS + RUNS; i++) {
+    let a: number;
+    let b: number;
+    if (i % 2 === 0) {
+      b = await baseline();
+      a = await measured();
+    } else {
+      a = await measured();
+      b = await baseline();
+    }
+    if (i < WARMUPS) continue;
+    measuredTimes.push(a);
+    baselineTimes.push(b);
+    ratios.push(a / b);
+  }
+  return {
+    ratio: median(ratios),
+    measured: median(measuredTimes),
+    baseline: median(baselineTimes),
+  };
+}
+
+async function firstCardFigures(
+  context: BrowserContext,
+  barePage: string,
+  log: (line: string) => void,
+): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const events of [SMALL, LARGE]) {
+    await seed(context, events);
+    const result = await paired(
+      () => slowedFirstCardMs(context, '/'),
+      () => slowedFirstCardMs(context, barePage),
+    );
+    const figure: Figure = {
+      name: `home first card painted at ${CPU_SLOWDOWN}x CPU, app vs bare page (${formatCount(events)} events)`,
+      ratio: result.ratio,
+      goal: 1.5,
+      detail: `app ${ms(result.measured)}, bare ${ms(result.baseline)}`,
+    };
+    log(`  ${figure.name}: ${figure.detail}`);
+    figures.push(figure);
+  }
+  return figures;
+}
+
+// Scripts for the page are plain JavaScript text: the transpiler's helpers around functions
+// would not exist there.
+
+/** Notes every frame's length from now on, until told to stop. */
+const RECORD_FRAMES = `(() => {
+  const frames = [];
+  window.__benchFrames = frames;
+  window.__benchStopFrames = false;
+  let last;
+  const tick = (time) => {
+    if (last !== undefined) frames.push(time - last);
+    last = time;
+    if (window.__benchStopFrames !== true) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+interface ScrollRun {
+  readonly frames: number;
+  readonly slow: number;
+  readonly dropped: number;
+  readonly scrolled: number;
+}
+
+/** One smooth scroll down the past list of a freshly opened home screen (by the wheel: the
+ * protocol's synthetic touch does not reach a list nested in the tab strip). */
+async function scrollRun(context: BrowserContext): Promise<ScrollRun> {
+  const page = await slowedPage(context);
+  try {
+    await firstCard(page, '/');
+    // The first screenful settles before the finger comes down.
+    await page.waitForTimeout(1_000);
+    const list = page.locator('[role="tabpanel"]:not([inert]) [role="list"]').first();
+    const scroller = list.locator('xpath=..');
+    const box = await scroller.boundingBox();
+    if (box === null) throw new Error('The list is not on screen');
+    const session = await context.newCDPSession(page);
+    await page.evaluate(RECORD_FRAMES);
+    await session.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height * 0.8),
+      yDistance: -SCROLL_PX,
+      speed: SCROLL_PX_PER_S,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    });
+    const frames = await page.evaluate(() => {
+      window.__benchStopFrames = true;
+      return window.__benchFrames ?? [];
+    });
+    const scrolled = await scroller.evaluate((element) => element.scrollTop);
+    return {
+      frames: frames.length,
+      slow: frames.filter((frame) => frame > SLOW_FRAME_MS).length,
+      dropped: frames.filter((frame) => frame > DROPPED_FRAME_MS).length,
+      scrolled,
+    };
+  } finally {
+    await closePage(page);
+  }
+}
+
+async function scrollFigures(
+  context: BrowserContext,
+  log: (line: string) => void,
+): Promise<Figure[]> {
+  await seed(context, LARGE);
+  const runs: ScrollRun[] = [];
+  for (let i = 0; i < WARMUPS + RUNS; i++) {
+    const run = await scrollRun(context);
+    if (run.scrolled < SCROLL_PX / 2) {
+      throw new Error(`The list scrolled ${run.scrolled} px of ${SCROLL_PX}`);
+    }
+    if (i >= WARMUPS) runs.push(run);
+  }
+  const slowShare = median(runs.map((run) => run.slow / run.frames));
+  const droppedShare = median(runs.map((run) => run.dropped / run.frames));
+  const totals = runs.reduce(
+    (sum, run) => ({
+      frames: sum.frames + run.frames,
+      slow: sum.slow + run.slow,
+      dropped: sum.dropped + run.dropped,
+    }),
+    { frames: 0, slow: 0, dropped: 0 },
+  );
+  const detail = `${runs.length} scrolls of ${formatCount(SCROLL_PX)} px: ${totals.slow} of ${totals.frames} frames over ${SLOW_FRAME_MS} ms, ${totals.dropped} over ${DROPPED_FRAME_MS} ms`;
+  const figures: Figure[] = [
+    {
+      name: `home scrolling ${formatCount(LARGE)} events at ${CPU_SLOWDOWN}x CPU: share of frames over ${SLOW_FRAME_MS} ms`,
+      ratio: slowShare,
+      goal: 0.05,
+      detail,
+    },
+    {
+      name: `home scrolling ${formatCount(LARGE)} events at ${CPU_SLOWDOWN}x CPU: share of frames over ${DROPPED_FRAME_MS} ms`,
+      ratio: droppedShare,
+      goal: 0,
+      digits: 3,
+      detail,
+    },
+  ];
+  for (const figure of figures) log(`  ${figure.name}: ${figure.detail}`);
+  return figures;
+}
+
+/**
+ * Notes when the Submit button is clicked and when a card with the title has been painted
+ * (the frame after it entered the document).
+ */
+function watchCreation(title: string): string {
+  return `(() => {
+  const selector = ${JSON.stringify(CARD_SELECTOR)};
+  const wanted = ${JSON.stringify(title)};
+  window.__benchSubmitAt = undefined;
+  window.__benchCardAt = undefined;
+  document.addEventListener('click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (button !== null && button.textContent.trim() === 'Submit') {
+      window.__benchSubmitAt = performance.now();
+    }
+  }, { capture: true });
+  const observer = new MutationObserver(() => {
+    const cards = [...document.querySelectorAll(selector)];
+    if (!cards.some((card) => card.textContent.includes(wanted))) return;
+    observer.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame(() => {
+      window.__benchCardAt = performance.now();
+    }));
+  });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+})()`;
+}
+
+let creations = 0;
+
+/** Milliseconds from tapping Submit to the new event's card painted at the top of the list. */
+async function createMs(context: BrowserContext, events: number): Promise<number> {
+  await seed(context, events);
+  const page = await slowedPage(context);
+  try {
+    await firstCard(page, '/');
+    // Latest first, so the new event's card is the first of the past list.
+    await page.getByRole('button', { name: 'Sort by' }).click();
+    await page.getByText('Descending date', { exact: true }).click();
+    await page.getByRole('dialog', { name: 'Sort by' }).waitFor({ state: 'detached' });
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Increment' }).click();
+    const title = `Benchmark creation ${++creations}`;
+    await page.getByRole('textbox', { name: 'Event title' }).fill(title);
+    await page.evaluate(watchCreation(title));
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.waitForFunction(() => window.__benchCardAt !== undefined, undefined, {
+      timeout: 60_000,
+    });
+    const [submitted, painted] = await page.evaluate(() => [
+      window.__benchSubmitAt,
+      window.__benchCardAt,
+    ]);
+    if (submitted === undefined || painted === undefined) {
+      throw new Error('The creation was not seen');
+    }
+    return painted - submitted;
+  } finally {
+    await closePage(page);
+  }
+}
+
+async function createFigure(context: BrowserContext, log: (line: string) => void): Promise<Figure> {
+  const result = await paired(
+    () => createMs(context, LARGE),
+    () => createMs(context, SMALL),
+  );
+  const figure: Figure = {
+    name: `create -> its card painted at ${CPU_SLOWDOWN}x CPU (${formatCount(LARGE)} vs ${formatCount(SMALL)} events)`,
+    ratio: result.ratio,
+    goal: 1.3,
+    detail: `${formatCount(LARGE)}: ${ms(result.measured)}, ${formatCount(SMALL)}: ${ms(result.baseline)}`,
+  };
+  log(`  ${figure.name}: ${figure.detail}`);
+  return figure;
+}
+
+export async function startupFigures(
+  browser: Browser,
+  origin: string,
+  barePage: string,
+  log: (line: string) => void,
+): Promise<Figure[]> {
+  // Without the service worker, which would answer the bare page's address with the app:
+  // both pages load their files the same way, from the server.
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    timezoneId: 'Europe/Berlin',
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  try {
+    await context.addInitScript({ content: firstCardWatcher(CARD_SELECTOR) });
+    const check = await context.newPage();
+    const full = await busyWorkMs(check);
+    await check.close();
+    const slowed = await slowedPage(context);
+    await slowed.goto(barePage);
+    const slow = await busyWorkMs(slowed);
+    await closePage(slowed);
+    log(
+      `  CPU slowdown: a fixed task took ${ms(slow)} against ${ms(full)} (${(slow / full).toFixed(1)}x)`,
+    );
+    return [
+      ...(await firstCardFigures(context, barePage, log)),
+      ...(await scrollFigures(context, log)),
+      await createFigure(context, log),
+    ];
+  } finally {
+    await context.close();
+  }
+}
