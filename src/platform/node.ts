@@ -53,6 +53,10 @@ class NodeConnection implements BackendConnection {
     });
   }
 
+  exportBytes(): Promise<Uint8Array<ArrayBuffer>> {
+    return settled(() => new Uint8Array(this._db.serialize()));
+  }
+
   close(): Promise<void> {
     return settled(() => {
       this._db.close();
@@ -66,5 +70,11 @@ export function installNodePlatform(documentsDirectory: string): void {
     documentsDirectory,
     separator: sep,
     connect: (path) => settled(() => new NodeConnection(new BetterSqlite3(path))),
+    connectBytes: (bytes) =>
+      settled(() => {
+        // The driver copies the bytes into a database of its own, read-only.
+        const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+        return new NodeConnection(new BetterSqlite3(buffer, { readonly: true }));
+      }),
   });
 }

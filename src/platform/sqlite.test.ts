@@ -7,8 +7,10 @@ import {
   closeAllDatabases,
   type Database,
   getApplicationDocumentsDirectory,
+  IN_MEMORY,
   joinPath,
   openDatabase,
+  openReadOnlyDatabase,
   rowsOf,
   SqliteError,
 } from './sqlite';
@@ -256,5 +258,46 @@ describe('rowsOf', () => {
     ['no columns', [], []],
   ])('gives no rows for %s', (_case, names, values) => {
     expect(rowsOf(names, values)).toEqual([]);
+  });
+});
+
+describe('database bytes', () => {
+  it('exports a copy of the file that opens read-only, apart from the file', async () => {
+    const db = await openDatabase(file, { version: 1 });
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, s TEXT)');
+    await db.rawInsert("INSERT INTO t (s) VALUES ('kept')");
+    const bytes = await db.exportBytes();
+    expect(Buffer.from(bytes).equals(fs.readFileSync(file))).toBe(true);
+
+    const copy = await openReadOnlyDatabase(bytes);
+    try {
+      expect(copy.path).toBe(IN_MEMORY);
+      expect(await copy.rawQuery('SELECT s FROM t')).toEqual([{ s: 'kept' }]);
+      await expect(copy.execute("INSERT INTO t (s) VALUES ('no')")).rejects.toThrow(
+        'attempt to write a readonly database',
+      );
+      await db.rawInsert("INSERT INTO t (s) VALUES ('later')");
+      expect(await copy.rawQuery('SELECT s FROM t')).toEqual([{ s: 'kept' }]);
+    } finally {
+      await copy.close();
+    }
+    // The file's own connection was neither shared nor closed.
+    expect(await db.rawQuery('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
+  });
+
+  it('reads the bytes of a file in write-ahead-log mode, which come without their log', async () => {
+    const source = new BetterSqlite3(file);
+    source.pragma('journal_mode = WAL');
+    source.exec("CREATE TABLE t (s TEXT); INSERT INTO t VALUES ('in the file')");
+    const bytes = source.serialize();
+    source.close();
+
+    const copy = await openReadOnlyDatabase(bytes);
+    try {
+      expect(await copy.rawQuery('SELECT s FROM t')).toEqual([{ s: 'in the file' }]);
+    } finally {
+      await copy.close();
+    }
+    expect([bytes[18], bytes[19]]).toEqual([2, 2]);
   });
 });

@@ -57,12 +57,16 @@ export interface BackendConnection {
   execute(sql: string, args: readonly SqlValue[]): Promise<void>;
   query(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
+  /** A consistent copy of the database's bytes, as its file holds them with every commit. */
+  exportBytes(): Promise<Uint8Array<ArrayBuffer>>;
   close(): Promise<void>;
 }
 
 export interface SqliteBackend {
   /** Opens (creating when absent) the database file at the path, read-write. */
   connect(path: string): Promise<BackendConnection>;
+  /** Opens the bytes of a database file as a database of its own, in memory and read-only. */
+  connectBytes(bytes: Uint8Array): Promise<BackendConnection>;
   readonly documentsDirectory: string;
   readonly separator: string;
   /** Lets go of the files, keeping every connection to reopen on resume. */
@@ -132,9 +136,44 @@ export class Database {
     return (await this._connection.run(sql, args)).changes;
   }
 
+  /** A consistent copy of the database's bytes: what a copy of its file would hold. */
+  exportBytes(): Promise<Uint8Array<ArrayBuffer>> {
+    return this._connection.exportBytes();
+  }
+
   close(): Promise<void> {
     return this._connection.close();
   }
+}
+
+/** Where a database opened from bytes says it lives: nowhere but in memory. */
+export const IN_MEMORY = ':memory:';
+
+/**
+ * Opens a copy of the bytes of a database file as a database of its own: in memory, read-only,
+ * apart from every file and connection. It is never shared; the caller closes it.
+ */
+export async function openReadOnlyDatabase(bytes: Uint8Array): Promise<Database> {
+  return new Database(IN_MEMORY, await currentBackend().connectBytes(withoutWal(bytes)));
+}
+
+// Header bytes 18 and 19 say which journal the file uses; 2 is write-ahead logging.
+const WRITE_VERSION = 18;
+const READ_VERSION = 19;
+const WAL = 2;
+const ROLLBACK = 1;
+
+/**
+ * Bytes of a file in write-ahead-log mode come without their log, which an in-memory database
+ * cannot have anyway: they are read as the rollback-journal file they are without it.
+ */
+function withoutWal(bytes: Uint8Array): Uint8Array {
+  if (bytes[WRITE_VERSION] !== WAL && bytes[READ_VERSION] !== WAL) return bytes;
+  // Copied, never changed in place: the bytes are the caller's.
+  const copy = new Uint8Array(bytes);
+  copy[WRITE_VERSION] = ROLLBACK;
+  copy[READ_VERSION] = ROLLBACK;
+  return copy;
 }
 
 export interface OpenOptions {

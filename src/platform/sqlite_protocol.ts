@@ -10,7 +10,8 @@ export type WorkerRequest =
       readonly sql: string;
       readonly args: readonly SqlValue[];
     }
-  | { readonly id: number; readonly op: 'close'; readonly handle: number }
+  | { readonly id: number; readonly op: 'openBytes'; readonly bytes: Uint8Array }
+  | { readonly id: number; readonly op: 'export' | 'close'; readonly handle: number }
   | { readonly id: number; readonly op: 'pause' | 'resume' };
 
 /** A query's rows sent compactly: the column names once, then the values row after row. */
@@ -19,7 +20,7 @@ export interface RowTable {
   readonly values: readonly SqlValue[];
 }
 
-export type WorkerResult = number | RowTable | RunResult | null;
+export type WorkerResult = number | RowTable | RunResult | Uint8Array | null;
 
 export type WorkerResponse =
   | { readonly id: number; readonly ok: true; readonly result: WorkerResult }

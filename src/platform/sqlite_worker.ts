@@ -13,9 +13,12 @@ import type { SqlValue } from './sqlite';
 
 let engine: Promise<Sqlite3Static> | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
-/** An open handle: its file, and its connection unless closed while another window has the pool. */
+/**
+ * An open handle: its file (none for a database opened from bytes), and its connection unless
+ * closed while another window has the pool.
+ */
 interface Connection {
-  readonly path: string;
+  readonly path: string | undefined;
   readonly db: Database | undefined;
 }
 const connections = new Map<number, Connection>();
@@ -89,6 +92,31 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       connections.set(handleId, { path: request.path, db });
       return handleId;
     }
+    case 'openBytes': {
+      const sqlite3 = await (engine ??= sqlite3InitModule());
+      const db = new sqlite3.oo1.DB(':memory:');
+      // The engine takes the copy over and frees it when the database closes, or at once when
+      // it refuses it.
+      const copy = sqlite3.wasm.allocFromTypedArray(request.bytes);
+      const { capi } = sqlite3;
+      const rc = capi.sqlite3_deserialize(
+        db,
+        'main',
+        copy,
+        request.bytes.byteLength,
+        request.bytes.byteLength,
+        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
+      );
+      if (rc !== capi.SQLITE_OK) {
+        db.close();
+        throw new sqlite3.SQLite3Error(rc);
+      }
+      const handleId = nextHandle++;
+      connections.set(handleId, { path: undefined, db });
+      return handleId;
+    }
+    case 'export':
+      return (await engine!).capi.sqlite3_js_db_export(database(request.handle));
     case 'query':
       return queryTable(await engine!, database(request.handle), request.sql, request.args);
     case 'run': {
@@ -106,8 +134,9 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     case 'pause': {
       // Closes every connection and lets go of the pool's files, keeping them all.
       const util = pool === undefined ? undefined : await pool.catch(() => undefined);
+      // Databases opened from bytes hold no file and stay open.
       for (const [handleId, { path, db }] of connections) {
-        if (db === undefined) continue;
+        if (db === undefined || path === undefined) continue;
         connections.set(handleId, { path, db: undefined });
         db.close();
       }
@@ -119,7 +148,9 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       const util = await pool;
       if (util.isPaused()) await withRetry(() => util.unpauseVfs());
       for (const [handleId, { path, db }] of connections) {
-        if (db === undefined) connections.set(handleId, { path, db: new util.OpfsSAHPoolDb(path) });
+        if (db === undefined && path !== undefined) {
+          connections.set(handleId, { path, db: new util.OpfsSAHPoolDb(path) });
+        }
       }
       return null;
     }
@@ -206,7 +237,8 @@ self.onmessage = (message: MessageEvent<WorkerRequest>) => {
     handle(request).then(
       (result) => {
         const response: WorkerResponse = { id: request.id, ok: true, result };
-        self.postMessage(response);
+        // A database's bytes move to the page instead of being copied.
+        self.postMessage(response, result instanceof Uint8Array ? [result.buffer] : []);
       },
       (error: unknown) => {
         const isSqlite = error instanceof Error && error.name === 'SQLite3Error';

@@ -85,6 +85,13 @@ class WebConnection implements BackendConnection {
     })) as RunResult;
   }
 
+  async exportBytes(): Promise<Uint8Array<ArrayBuffer>> {
+    return (await this._channel.request({
+      op: 'export',
+      handle: this._handle,
+    })) as Uint8Array<ArrayBuffer>;
+  }
+
   async close(): Promise<void> {
     await this._channel.request({ op: 'close', handle: this._handle });
   }
@@ -105,6 +112,11 @@ export function installBrowserPlatform(options: BrowserPlatformOptions = {}): vo
     async connect(path) {
       channel ??= new WorkerChannel(createWorker());
       const handle = (await channel.request({ op: 'open', path })) as number;
+      return new WebConnection(channel, handle);
+    },
+    async connectBytes(bytes) {
+      channel ??= new WorkerChannel(createWorker());
+      const handle = (await channel.request({ op: 'openBytes', bytes })) as number;
       return new WebConnection(channel, handle);
     },
     async suspend() {
