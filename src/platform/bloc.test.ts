@@ -1,7 +1,7 @@
 // Test handlers are async generators, as the facility wants, though most wait for nothing.
 /* eslint-disable @typescript-eslint/require-await */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Bloc, BlocDelegate, setBlocDelegate, Transition } from './bloc';
+import { ActionQueue, Bloc, BlocDelegate, setBlocDelegate, Transition } from './bloc';
 
 abstract class State {
   abstract toString(): string;
@@ -28,8 +28,11 @@ class Done extends State {
 type Handler = (action: string, bloc: TestBloc) => AsyncGenerator<State, void, undefined>;
 
 class TestBloc extends Bloc<string, State> {
-  constructor(private readonly _handler: Handler) {
-    super();
+  constructor(
+    private readonly _handler: Handler,
+    queue?: ActionQueue,
+  ) {
+    super(queue);
   }
 
   initialState(): State {
@@ -153,6 +156,37 @@ describe('Bloc', () => {
       'transition Transition { currentState: Done, event: c, nextState: Busy }',
       'transition Transition { currentState: Busy, event: c, nextState: Done }',
       'end c',
+    ]);
+  });
+
+  it('never handles two actions at once between controllers built on one queue', async () => {
+    const log = delegate.lines;
+    const gate = deferred();
+    const handler = (name: string): Handler =>
+      async function* (action) {
+        log.push(`start ${name} ${action}`);
+        if (action === 'wait') await gate.promise;
+        log.push(`end ${name} ${action}`);
+        yield* [];
+      };
+    const first = new TestBloc(handler('first'));
+    const second = new TestBloc(handler('second'), first.queue);
+    const apart = new TestBloc(handler('apart'));
+    first.add('wait');
+    second.add('next');
+    first.add('last');
+    apart.add('own');
+    await settle();
+    expect(log).toEqual(['start first wait', 'start apart own', 'end apart own']);
+
+    gate.resolve();
+    await settle();
+    expect(log.slice(3)).toEqual([
+      'end first wait',
+      'start second next',
+      'end second next',
+      'start first last',
+      'end first last',
     ]);
   });
 

@@ -32,13 +32,37 @@ export function setBlocDelegate(next: BlocDelegate): void {
 
 export type Listener<S> = (state: S) => void;
 
+/**
+ * Runs handlers one at a time, each to its end, in the order their actions were sent. Each
+ * controller has one of its own unless it is given one: controllers built on the same queue
+ * never handle two actions at once between them.
+ */
+export class ActionQueue {
+  private readonly _handlers: (() => Promise<void>)[] = [];
+  private _draining = false;
+
+  /** Queues the handler; it starts in a later turn, after every handler queued before it. */
+  add(handler: () => Promise<void>): void {
+    this._handlers.push(handler);
+    if (!this._draining) {
+      this._draining = true;
+      queueMicrotask(() => void this._drain());
+    }
+  }
+
+  private async _drain(): Promise<void> {
+    for (let next = this._handlers.shift(); next !== undefined; next = this._handlers.shift()) {
+      await next();
+    }
+    this._draining = false;
+  }
+}
+
 export abstract class Bloc<A, S> {
   private _state: S;
-  private readonly _queue: A[] = [];
-  private _draining = false;
   private readonly _listeners = new Set<Listener<S>>();
 
-  constructor() {
+  constructor(readonly queue: ActionQueue = new ActionQueue()) {
     this._state = this.initialState();
   }
 
@@ -53,11 +77,7 @@ export abstract class Bloc<A, S> {
 
   /** Queues an action and returns at once; it is handled in a later turn. */
   add(action: A): void {
-    this._queue.push(action);
-    if (!this._draining) {
-      this._draining = true;
-      queueMicrotask(() => void this._drain());
-    }
+    this.queue.add(() => this._handle(action));
   }
 
   /** Gives the listener the current state, then every later one; returns the unsubscribe. */
@@ -77,17 +97,14 @@ export abstract class Bloc<A, S> {
     return Object.is(a, b);
   }
 
-  private async _drain(): Promise<void> {
-    for (let action = this._queue.shift(); action !== undefined; action = this._queue.shift()) {
-      try {
-        for await (const next of this.mapEventToState(action)) {
-          this._apply(action, next);
-        }
-      } catch (error) {
-        delegate.onError(error, error instanceof Error ? error.stack : undefined);
+  private async _handle(action: A): Promise<void> {
+    try {
+      for await (const next of this.mapEventToState(action)) {
+        this._apply(action, next);
       }
+    } catch (error) {
+      delegate.onError(error, error instanceof Error ? error.stack : undefined);
     }
-    this._draining = false;
   }
 
   private _apply(action: A, next: S): void {
