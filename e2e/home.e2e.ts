@@ -282,6 +282,7 @@ test.describe('home screen', () => {
     }
     expect(reached).toEqual([
       'Sort by',
+      'More options',
       'PAST EVENTS',
       expect.stringMatching(/^Keyboard, /),
       'Increment',

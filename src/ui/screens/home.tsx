@@ -51,6 +51,7 @@ import { type Close, useNavigator, useWillPop } from '../../platform/navigator';
 import type { EventRepository } from '../../repositories/event_repository';
 import { globals } from '../../shared/globals';
 import { colors } from '../theme';
+import { BackupMenu } from '../widgets/backup_menu';
 import { EventListWidget } from '../widgets/event_list';
 
 // The tooltip's positioning engine is loaded after the first paint; the button works without it.
@@ -159,7 +160,10 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
   return (
     <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">
-        <Toolbar sx={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', px: { xs: 1 } }}>
+        {/* Sides of one width keep the title in the middle while it fits beside the buttons. */}
+        <Toolbar
+          sx={{ display: 'grid', gridTemplateColumns: '1fr minmax(0, auto) 1fr', px: { xs: 1 } }}
+        >
           <span />
           <Typography variant="h6" component="h1" noWrap sx={{ textAlign: 'center' }}>
             Vesk{' '}
@@ -167,9 +171,12 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
               Lumitra
             </Box>
           </Typography>
-          <IconButton color="inherit" aria-label="Sort by" onClick={_openSortDialog}>
-            <SortIcon sx={{ color: colors.white }} />
-          </IconButton>
+          <Box sx={{ display: 'flex', justifySelf: 'end' }}>
+            <IconButton color="inherit" aria-label="Sort by" onClick={_openSortDialog}>
+              <SortIcon sx={{ color: colors.white }} />
+            </IconButton>
+            <BackupMenu eventListBloc={eventListBloc} />
+          </Box>
         </Toolbar>
       </AppBar>
       <Box

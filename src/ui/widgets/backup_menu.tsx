@@ -1,0 +1,57 @@
+/**
+ * The home screen's "More options" button. Its menu (back up, restore), the restore dialog,
+ * the messages and the backup controller load with the first tap, so the first paint does not
+ * wait for them; while a backup or restore runs, the button shows a progress indicator.
+ */
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { lazy, Suspense, useId, useState } from 'react';
+import type { EventListBloc } from '../../bloc/event_list_bloc';
+import { colors } from '../theme';
+
+const BackupPanel = lazy(() =>
+  import('./backup_panel').then((module) => ({ default: module.BackupPanel })),
+);
+
+export function BackupMenu({ eventListBloc }: { readonly eventListBloc: EventListBloc }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  // What is running, as the progress indicator names it; nothing while idle.
+  const [progress, setProgress] = useState<string | undefined>(undefined);
+  const menuId = useId();
+
+  return (
+    <>
+      <IconButton
+        color="inherit"
+        aria-label="More options"
+        aria-haspopup="menu"
+        aria-controls={anchor === null ? undefined : menuId}
+        aria-expanded={anchor === null ? undefined : true}
+        disabled={progress !== undefined}
+        onClick={(click) => {
+          setAnchor(click.currentTarget);
+          setLoaded(true);
+        }}
+      >
+        {progress === undefined ? (
+          <MoreVertIcon sx={{ color: colors.white }} />
+        ) : (
+          <CircularProgress size={24} sx={{ color: colors.white }} aria-label={progress} />
+        )}
+      </IconButton>
+      {loaded && (
+        <Suspense fallback={null}>
+          <BackupPanel
+            eventListBloc={eventListBloc}
+            menuId={menuId}
+            anchor={anchor}
+            onCloseMenu={() => setAnchor(null)}
+            onProgress={setProgress}
+          />
+        </Suspense>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,226 @@
+/**
+ * What the "More options" button opens: the menu with "Back up events" and "Restore from
+ * backup", the file picker, the restore dialog and the messages, following the backup
+ * controller's states.
+ */
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Snackbar from '@mui/material/Snackbar';
+import { format } from 'date-fns';
+import { useEffect, useRef, useState } from 'react';
+import {
+  BackUpEventsAction,
+  DismissBackupAction,
+  EventBackupBloc,
+  EventBackupFailed,
+  type EventBackupFailure,
+  EventBackupRead,
+  EventBackupReady,
+  EventBackupRestored,
+  type EventBackupState,
+  EventBackupWorking,
+  ReadBackupAction,
+  RestoreBackupAction,
+} from '../../bloc/event_backup_bloc';
+import {
+  type EventListBloc,
+  EventListLoaded,
+  EventListLoading,
+  type EventListState,
+} from '../../bloc/event_list_bloc';
+import { saveFile } from '../../platform/files';
+import { type Close, useNavigator } from '../../platform/navigator';
+
+const BACKUP_TYPE = 'application/vnd.sqlite3';
+// What the file picker offers: database files, by name and by type.
+const BACKUP_ACCEPT = '.db,application/vnd.sqlite3,application/x-sqlite3';
+
+const PROGRESS: Readonly<Record<EventBackupWorking['task'], string>> = {
+  backUp: 'Backing up events',
+  read: 'Reading the backup',
+  restore: 'Restoring events',
+};
+
+const FAILURES: Readonly<Record<EventBackupFailure, string>> = {
+  tooLarge: 'This file is too large to be a backup.',
+  notABackup: 'This file is not a Vesk Lumitra backup.',
+  backUp: 'The events could not be backed up.',
+  restore: 'The backup could not be restored.',
+};
+
+/** "1 event", "2 events". */
+function eventCount(count: number): string {
+  return count === 1 ? '1 event' : `${count} events`;
+}
+
+/** The backup's file name, with the local date of the day it was made. */
+function backupFileName(now: Date): string {
+  return `vesk-lumitra-${format(now, 'yyyy-MM-dd')}.db`;
+}
+
+function restoreQuestion(toAdd: number, alreadyStored: number): string {
+  const skipped =
+    alreadyStored === 0
+      ? ''
+      : ` ${alreadyStored} ${alreadyStored === 1 ? 'is' : 'are'} already here and will be skipped.`;
+  return `Add ${eventCount(toAdd)} from this backup.${skipped}`;
+}
+
+function restoredMessage(added: number, unreadable: number): string {
+  const unread =
+    unreadable === 0
+      ? ''
+      : ` ${unreadable} ${unreadable === 1 ? 'row' : 'rows'} could not be read.`;
+  return `Added ${eventCount(added)}.${unread}`;
+}
+
+/** Whether the lists hold an event; a reload in progress keeps what was known before it. */
+function useHasEvents(eventListBloc: EventListBloc): boolean {
+  const holdsEvents = (state: EventListState) =>
+    state instanceof EventListLoaded &&
+    (state.events.get('past')?.length ?? 0) + (state.events.get('future')?.length ?? 0) > 0;
+  const [hasEvents, setHasEvents] = useState(() => holdsEvents(eventListBloc.state));
+  useEffect(
+    () =>
+      eventListBloc.listen((state) => {
+        if (!(state instanceof EventListLoading)) setHasEvents(holdsEvents(state));
+      }),
+    [eventListBloc],
+  );
+  return hasEvents;
+}
+
+export function BackupPanel({
+  eventListBloc,
+  menuId,
+  anchor,
+  onCloseMenu,
+  onProgress,
+}: {
+  readonly eventListBloc: EventListBloc;
+  readonly menuId: string;
+  readonly anchor: HTMLElement | null;
+  readonly onCloseMenu: () => void;
+  readonly onProgress: (label: string | undefined) => void;
+}) {
+  const navigator = useNavigator();
+  const [eventBackupBloc] = useState(() => new EventBackupBloc(eventListBloc));
+  const [state, setState] = useState<EventBackupState>(() => eventBackupBloc.state);
+  useEffect(() => eventBackupBloc.listen(setState), [eventBackupBloc]);
+  const hasEvents = useHasEvents(eventListBloc);
+  const [message, setMessage] = useState<{ readonly text: string; readonly key: number }>();
+  const picker = useRef<HTMLInputElement>(null);
+  // Each outcome is acted on once, however often the effect runs.
+  const handled = useRef<EventBackupState>(state);
+  const messages = useRef(0);
+  const working = state instanceof EventBackupWorking;
+
+  useEffect(() => {
+    onProgress(state instanceof EventBackupWorking ? PROGRESS[state.task] : undefined);
+  }, [state, onProgress]);
+
+  useEffect(() => {
+    if (handled.current === state) return;
+    handled.current = state;
+    const show = (text: string) => setMessage({ text, key: ++messages.current });
+    if (state instanceof EventBackupReady) {
+      const { bytes, eventCount: count } = state.copy;
+      void saveFile(bytes, backupFileName(new Date()), BACKUP_TYPE).then(
+        (outcome) => {
+          if (outcome !== 'dismissed') show(`Backed up ${eventCount(count)}.`);
+        },
+        () => show(FAILURES.backUp),
+      );
+      eventBackupBloc.add(new DismissBackupAction());
+    } else if (state instanceof EventBackupRead) {
+      const { plan } = state;
+      void navigator
+        .showDialog<boolean>((close) => (
+          <RestoreDialog question={restoreQuestion(plan.toAdd, plan.alreadyStored)} close={close} />
+        ))
+        .then((add) => {
+          eventBackupBloc.add(
+            add === true ? new RestoreBackupAction(plan) : new DismissBackupAction(),
+          );
+        });
+    } else if (state instanceof EventBackupRestored) {
+      show(restoredMessage(state.added, state.unreadable));
+      eventBackupBloc.add(new DismissBackupAction());
+    } else if (state instanceof EventBackupFailed) {
+      show(FAILURES[state.failure]);
+      eventBackupBloc.add(new DismissBackupAction());
+    }
+  }, [state, eventBackupBloc, navigator]);
+
+  return (
+    <>
+      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={onCloseMenu}>
+        <MenuItem
+          disabled={!hasEvents || working}
+          onClick={() => {
+            onCloseMenu();
+            eventBackupBloc.add(new BackUpEventsAction());
+          }}
+        >
+          Back up events
+        </MenuItem>
+        <MenuItem
+          disabled={working}
+          onClick={() => {
+            onCloseMenu();
+            picker.current?.click();
+          }}
+        >
+          Restore from backup
+        </MenuItem>
+      </Menu>
+      <input
+        ref={picker}
+        type="file"
+        accept={BACKUP_ACCEPT}
+        hidden
+        onChange={(change) => {
+          const file = change.target.files?.[0];
+          // Picking the same file again is a new choice.
+          change.target.value = '';
+          if (file !== undefined) eventBackupBloc.add(new ReadBackupAction(file));
+        }}
+      />
+      <Snackbar
+        key={message?.key}
+        open={message !== undefined}
+        message={message?.text}
+        autoHideDuration={6000}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setMessage(undefined);
+        }}
+      />
+    </>
+  );
+}
+
+function RestoreDialog({
+  question,
+  close,
+}: {
+  readonly question: string;
+  readonly close: Close<boolean>;
+}) {
+  return (
+    <>
+      <DialogTitle>Restore from backup?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{question}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>CANCEL</Button>
+        <Button onClick={() => close(true)}>ADD</Button>
+      </DialogActions>
+    </>
+  );
+}
