@@ -192,6 +192,12 @@ class NavigatorController implements NavigatorState {
     return this._top() !== undefined;
   }
 
+  /** Whether nothing is shown above the route (null: the root page). */
+  isOnTop(route: Route | null): boolean {
+    const top = this._top();
+    return route === null ? top === undefined : top === route;
+  }
+
   /** An entry with nothing to show: back removes it and calls onRemoved. */
   pushEntry(onRemoved: () => void): Route {
     let route: Route | undefined;
@@ -416,6 +422,13 @@ function useController(): NavigatorController {
 /** The page stack of the nearest NavigatorRoot. */
 export function useNavigator(): NavigatorState {
   return useController();
+}
+
+/** Whether the page this component is shown in is the topmost: no page or dialog above it. */
+export function useIsOnTop(): boolean {
+  const controller = useController();
+  const route = useContext(RouteContext);
+  return useSyncExternalStore(controller.subscribe, () => controller.isOnTop(route));
 }
 
 /**

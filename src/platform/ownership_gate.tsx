@@ -90,6 +90,15 @@ export function OwnershipGate(props: {
   );
 }
 
+/** Whether this window owns the database now; true outside an OwnershipGate. */
+export function useOwnsDatabase(): boolean {
+  const ownership = useContext(OwnershipContext);
+  return useSyncExternalStore(
+    (onChange) => ownership?.subscribe(onChange) ?? (() => undefined),
+    () => ownership === undefined || ownership.state === 'owner',
+  );
+}
+
 /** Runs the callback each time this window gets the database back from another one. */
 export function useOwnershipRegained(callback: () => void): void {
   const ownership = useContext(OwnershipContext);
