@@ -41,3 +41,24 @@ export async function seedEvents(
   await page.evaluate(() => window.releaseDatabase());
   return total;
 }
+
+/**
+ * Stores exactly these events, each counted in days, as the only ones in the database; navigate
+ * to the app afterwards.
+ */
+export async function storeEvents(
+  page: Page,
+  events: readonly { readonly title: string; readonly at: number }[],
+): Promise<void> {
+  await openSeedPage(page);
+  await page.evaluate(async (rows) => {
+    await window.seedEvents(0);
+    for (const row of rows) {
+      await window.rawQuery(
+        'INSERT INTO Event (title, description, date, background_color, checked_years, checked_months, checked_weeks, checked_days) VALUES (?, ?, ?, ?, 0, 0, 0, 1)',
+        [row.title, '', row.at, 0xff2196f3],
+      );
+    }
+    await window.releaseDatabase();
+  }, events);
+}

@@ -53,6 +53,7 @@ import { globals } from '../../shared/globals';
 import { colors } from '../theme';
 import { BackupMenu } from '../widgets/backup_menu';
 import { EventListWidget } from '../widgets/event_list';
+import { useHomeRefresh } from './home_refresh';
 
 // The tooltip's positioning engine is loaded after the first paint; the button works without it.
 const Tooltip = lazy(() => import('@mui/material/Tooltip'));
@@ -147,6 +148,9 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
   }
 
   useWillPop(_onWillPop);
+
+  // After midnight or an event's moment, the lists are read again as at a fresh start.
+  useHomeRefresh(eventListBloc);
 
   // Back from another window that held the database: what it stored shows here too.
   useOwnershipRegained(() => {
