@@ -1,0 +1,47 @@
+import { expect, type Page, test } from '@playwright/test';
+import { collectConsole, openApp } from './helpers';
+import { storeEvents } from './seed';
+
+const NOON = new Date('2025-01-15T12:00:00+01:00').getTime();
+
+test.describe('home screen start', () => {
+  const EMPTY_TEXT = 'There are no events. Please add new event using the "+" button.';
+
+  /** Records, from before the app's first script, whether the empty text is ever drawn. */
+  async function watchForEmptyText(page: Page): Promise<void> {
+    await page.addInitScript((text) => {
+      const seen = { emptyText: false };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const nodes = [record.target, ...Array.from(record.addedNodes)];
+          if (nodes.some((node) => node.textContent?.includes(text))) seen.emptyText = true;
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    }, EMPTY_TEXT);
+  }
+
+  const sawEmptyText = (page: Page) =>
+    page.evaluate(() => (window as unknown as { seen: { emptyText: boolean } }).seen.emptyText);
+
+  test('with events stored, the empty text is never drawn, not even for a frame', async ({
+    page,
+  }) => {
+    await storeEvents(page, [{ title: 'Stored before the start', at: NOON }]);
+    await watchForEmptyText(page);
+    await openApp(page);
+    await expect(page.getByRole('button', { name: /^Stored before the start, / })).toBeVisible();
+    expect(await sawEmptyText(page)).toBe(false);
+  });
+
+  test('on a first start the empty text is drawn, once the listing has begun', async ({ page }) => {
+    const lines = collectConsole(page);
+    await watchForEmptyText(page);
+    await openApp(page);
+    await expect(page.getByText(EMPTY_TEXT)).toBeVisible();
+    expect(await sawEmptyText(page)).toBe(true);
+    expect(lines).toContain(
+      'Transition { currentState: EventListLoading, event: FETCH_EVENTS_ACTION, nextState: EventListEmpty }',
+    );
+  });
+});
