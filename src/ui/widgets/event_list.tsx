@@ -10,6 +10,12 @@ import { EventWidget } from './event';
 /** A first guess of a card's height with a one-line title; every card is measured when drawn. */
 const ESTIMATED_CARD_HEIGHT = 104;
 
+/**
+ * Room after the last card, so that it scrolls clear of the home screen's add button, which
+ * stands 56 high, 16 above the bottom edge and the phone's safe area.
+ */
+const END_ROOM = 'calc(72px + env(safe-area-inset-bottom, 0px))';
+
 /** One tab's page: today's date over the list of cards, cards built only around the view. */
 export function EventListWidget({
   events,
@@ -67,6 +73,7 @@ export function EventListWidget({
             );
           })}
         </div>
+        <Box aria-hidden sx={{ height: END_ROOM }} />
       </Box>
     </Box>
   );
