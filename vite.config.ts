@@ -33,21 +33,29 @@ function installable(appTitle: string): PluginOption {
       globPatterns: ['**/*.{html,js,css,wasm,png,svg,webmanifest}'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: 'index.html',
-      // The seed page of the e2e build is a page of its own, never the app's.
-      navigateFallbackDenylist: [/^\/e2e\//],
+      // The pages built beside the app for tests and the benchmark are pages of their own.
+      navigateFallbackDenylist: [/^\/testing\//, /^\/bench\//],
       cleanupOutdatedCaches: true,
     },
   });
 }
 
-/**
- * `--mode e2e` builds the seed page (e2e/pages/seed.html) beside the app: it fills the database
- * at the app's origin for end-to-end tests and benchmarks. Other builds have the app alone.
- */
-function e2ePages(mode: string): { input?: Record<string, string> } {
-  if (mode !== 'e2e') return {};
+/** Pages built beside the app, by mode: never part of the app itself. */
+const TEST_PAGES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  // The seed page fills the database at the app's origin for end-to-end tests.
+  e2e: { seed: './testing/pages/seed.html' },
+  // The benchmark's page times the store; it seeds through the seed page.
+  bench: { seed: './testing/pages/seed.html', bench: './bench/pages/bench.html' },
+};
+
+/** `--mode e2e` and `--mode bench` build their pages beside the app; other builds have the app alone. */
+function testPages(mode: string): { input?: Record<string, string> } {
+  const pages = TEST_PAGES[mode];
+  if (pages === undefined) return {};
   const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-  return { input: { index: page('./index.html'), seed: page('./e2e/pages/seed.html') } };
+  const input: Record<string, string> = { index: page('./index.html') };
+  for (const [name, path] of Object.entries(pages)) input[name] = page(path);
+  return { input };
 }
 
 export default defineConfig(({ mode }) => {
@@ -66,7 +74,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // Lists each entry's chunks and their imports; the benchmark sizes the initial JavaScript.
       manifest: true,
-      rolldownOptions: e2ePages(mode),
+      rolldownOptions: testPages(mode),
     },
     server: {
       host: '127.0.0.1',

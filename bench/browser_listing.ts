@@ -1,10 +1,10 @@
 /**
- * The listing in the browser: the store's getAllEvent from the page, through the worker,
- * against the same two SELECT statements run by the engine inside the worker.
+ * The listing in the browser: the store's getAllEvent from the page, through the app's worker,
+ * against the same two SELECT statements run by the engine inside a worker, on the same rows.
  */
 import type { Browser } from 'playwright';
-import type {} from '../e2e/pages/seed_api';
-import { openSeedPage } from '../e2e/seed';
+import { openTestPage, seedEvents } from '../testing/seed';
+import { BENCH_PAGE } from './pages/bench_api';
 import { compare, type Figure, formatCount, ms } from './stats';
 
 const ORDERS = [
@@ -21,11 +21,18 @@ export async function browserListingFigures(
   const context = await browser.newContext({ baseURL: origin, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
-    await openSeedPage(page);
-    await page.evaluate((n) => window.seedEvents(n), size);
+    const sample = { now: Date.now(), seed: 1 };
+    await seedEvents(page, size, sample);
+    await openTestPage(page, BENCH_PAGE, '--mode bench');
+    const copied = await page.evaluate(([n, options]) => window.copySampleEvents(n, options), [
+      size,
+      sample,
+    ] as const);
+    if (copied !== size) throw new Error(`The bare copy holds ${copied} of ${size} events`);
     const figures: Figure[] = [];
     for (const [field, order] of ORDERS) {
       let listed = 0;
+      let selected = 0;
       const result = await compare(
         async () => {
           const timing = await page.evaluate(([f, o]) => window.timeListing(f, o), [
@@ -35,13 +42,19 @@ export async function browserListingFigures(
           listed = timing.past + timing.future;
           return timing.ms;
         },
-        async () =>
-          (await page.evaluate(([f, o]) => window.timeBareSelects(f, o), [field, order] as const))
-            .ms,
+        async () => {
+          const timing = await page.evaluate(([f, o]) => window.timeBareSelects(f, o), [
+            field,
+            order,
+          ] as const);
+          selected = timing.rows;
+          return timing.ms;
+        },
         15,
         3,
       );
       if (listed !== size) throw new Error(`The store listed ${listed} of ${size} events`);
+      if (selected !== size) throw new Error(`The bare SELECTs gave ${selected} of ${size} rows`);
       const figure: Figure = {
         name: `browser getAllEvent('${field}','${order}') via worker vs bare SELECTs in worker (${formatCount(size)} events)`,
         ratio: result.measured / result.baseline,

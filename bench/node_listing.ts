@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { installNodePlatform } from '../src/platform/node';
 import { closeAllDatabases } from '../src/platform/sqlite';
 import { CREATE_TABLE, EventRepository } from '../src/repositories/event_repository';
-import { randomSource, sampleEventValues, sampleInsertStatement } from '../e2e/pages/sample_events';
+import { sampleInserts } from '../testing/sample_events';
 import { collectGarbage, compare, type Figure, formatCount, ms } from './stats';
 
 const ORDERS = [
@@ -22,16 +22,15 @@ function seedFile(path: string, count: number): void {
   const db = new BetterSqlite3(path);
   try {
     db.exec(CREATE_TABLE);
-    const batch = 500;
-    const now = Date.now();
-    const random = randomSource(count);
-    const full = db.prepare(sampleInsertStatement(batch));
+    const statements = new Map<string, BetterSqlite3.Statement>();
+    const prepared = (sql: string) => {
+      const statement = statements.get(sql) ?? db.prepare(sql);
+      statements.set(sql, statement);
+      return statement;
+    };
     db.transaction(() => {
-      for (let start = 0; start < count; start += batch) {
-        const rows = Math.min(batch, count - start);
-        const values = [];
-        for (let i = 0; i < rows; i++) values.push(...sampleEventValues(start + i, now, random));
-        (rows === batch ? full : db.prepare(sampleInsertStatement(rows))).run(...values);
+      for (const { sql, values } of sampleInserts(count, { now: Date.now(), seed: count })) {
+        prepared(sql).run(...values);
       }
     })();
   } finally {

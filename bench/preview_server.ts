@@ -1,9 +1,9 @@
 /**
- * The production build served by Vite's preview server, with the seed page of the e2e build
- * and the benchmark's bare page beside it at the same origin (so both reach the app's own file
- * pool). A request the production build has no file for is answered from the e2e build or the
- * bare page's build when one has it. All are private copies, so builds others start meanwhile
- * do not change what is measured.
+ * The production build served by Vite's preview server, with the seed and benchmark pages of
+ * the `--mode bench` build and the benchmark's bare page beside it at the same origin (so they
+ * reach the app's own file pool). A request the production build has no file for is answered
+ * from the bench build or the bare page's build when one has it. All are private copies, so
+ * builds others start meanwhile do not change what is measured.
  */
 import {
   cpSync,
@@ -18,15 +18,16 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { build, preview, type Plugin, type PreviewServer } from 'vite';
-import { SEED_PAGE } from '../e2e/seed';
+import { SEED_PAGE } from '../testing/seed';
+import { BENCH_PAGE } from './pages/bench_api';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
 export interface BenchBuilds {
   /** The production build (a copy of dist/). */
   readonly appDir: string;
-  /** The --mode e2e build, with the seed page. */
-  readonly e2eDir: string;
+  /** The --mode bench build, with the seed and benchmark pages. */
+  readonly pagesDir: string;
   /** The bare page's build. */
   readonly bareDir: string;
   /** The bare page, given the app's own SQLite worker file. */
@@ -49,15 +50,15 @@ function isFile(path: string): boolean {
   return existsSync(path) && statSync(path).isFile();
 }
 
-function e2eFallback(builds: BenchBuilds): Plugin {
+function pagesFallback(builds: BenchBuilds): Plugin {
   return {
-    name: 'bench-e2e-fallback',
+    name: 'bench-pages-fallback',
     configurePreviewServer(server) {
       server.middlewares.use((request, response, next) => {
         const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
         const relative = normalize(pathname).replace(/^([/\\])+/, '');
         if (relative.startsWith('..') || isFile(join(builds.appDir, relative))) return next();
-        const file = [builds.e2eDir, builds.bareDir]
+        const file = [builds.pagesDir, builds.bareDir]
           .map((dir) => join(dir, relative))
           .find((candidate) => isFile(candidate));
         if (file === undefined) return next();
@@ -80,7 +81,8 @@ function workerScript(appDir: string): string {
 
 /**
  * Copies the production build (made by `vite build` before the benchmark), builds the app
- * with its seed page (`--mode e2e`) and builds the bare page, all into a temporary folder.
+ * with its seed and benchmark pages (`--mode bench`) and builds the bare page, all into a
+ * temporary folder.
  */
 export async function prepareBuilds(): Promise<BenchBuilds> {
   const dist = join(ROOT, 'dist');
@@ -88,7 +90,7 @@ export async function prepareBuilds(): Promise<BenchBuilds> {
   const folder = mkdtempSync(join(tmpdir(), 'vesk-bench-builds-'));
   const builds: BenchBuilds = {
     appDir: join(folder, 'app'),
-    e2eDir: join(folder, 'e2e'),
+    pagesDir: join(folder, 'pages'),
     bareDir: join(folder, 'bare'),
     barePage: `/${BARE_HTML}?worker=${encodeURIComponent(workerScript(dist))}`,
     remove: () => rmSync(folder, { recursive: true, force: true }),
@@ -97,11 +99,13 @@ export async function prepareBuilds(): Promise<BenchBuilds> {
     cpSync(dist, builds.appDir, { recursive: true });
     await build({
       root: ROOT,
-      mode: 'e2e',
+      mode: 'bench',
       logLevel: 'warn',
-      build: { outDir: builds.e2eDir, emptyOutDir: true },
+      build: { outDir: builds.pagesDir, emptyOutDir: true },
     });
-    if (!isFile(join(builds.e2eDir, SEED_PAGE))) throw new Error('The e2e build has no seed page');
+    for (const page of [SEED_PAGE, BENCH_PAGE]) {
+      if (!isFile(join(builds.pagesDir, page))) throw new Error(`The bench build has no ${page}`);
+    }
     // A page of its own: none of the app's plugins, only the page's few lines.
     await build({
       root: ROOT,
@@ -148,7 +152,7 @@ export async function startPreview(builds: BenchBuilds): Promise<BenchServer> {
   const server: PreviewServer = await preview({
     root: ROOT,
     logLevel: 'warn',
-    plugins: [e2eFallback(builds)],
+    plugins: [pagesFallback(builds)],
     build: { outDir: builds.appDir },
     preview: { host: '127.0.0.1', port, strictPort: true, open: false },
   });

@@ -23,7 +23,9 @@ async function main(): Promise<void> {
   log('Node listing…');
   report(await nodeListingFigures([10_000, 100_000], log));
 
-  log('Copying the production build and building the seed page (vite build --mode e2e)…');
+  log(
+    'Copying the production build and building the seed and bench pages (vite build --mode bench)…',
+  );
   const builds = await prepareBuilds();
   try {
     const server = await startPreview(builds);

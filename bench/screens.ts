@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright';
-import { seedEvents } from '../e2e/seed';
+import { seedEvents } from '../testing/seed';
 import { type Figure, formatCount, median, ms } from './stats';
 
 /** A card of the home screen's lists. */
@@ -38,7 +38,7 @@ declare global {
  */
 export function firstCardWatcher(selector: string): string {
   return `(() => {
-  if (location.pathname.startsWith('/e2e/')) return;
+  if (location.pathname.startsWith('/testing/')) return;
   const selector = ${JSON.stringify(selector)};
   const observer = new MutationObserver(() => {
     if (document.querySelector(selector) === null) return;

@@ -7,7 +7,7 @@
  * other programs put on the machine falls on both sides alike.
  */
 import type { Browser, BrowserContext, Page } from 'playwright';
-import { seedEvents } from '../e2e/seed';
+import { seedEvents } from '../testing/seed';
 import { CARD_SELECTOR, firstCardWatcher, type FirstCard } from './screens';
 import { median, type Figure, formatCount, ms } from './stats';
 import { busyWorkMs, CPU_SLOWDOWN, slowedPage } from './throttle';

@@ -3,7 +3,7 @@
  * second page that cannot get the pool fails clearly without touching what is stored.
  */
 import { expect, test } from '@playwright/test';
-import { openSeedPage } from './seed';
+import { openSeedPage } from '../testing/seed';
 
 test('events outlast a reload, and a second page neither deletes nor damages them', async ({
   context,

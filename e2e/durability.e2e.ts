@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium_path.mjs';
-import { SEED_PAGE } from './seed';
+import { SEED_PAGE } from '../testing/seed';
 
 interface RunningBrowser {
   readonly browser: Browser;

@@ -9,7 +9,7 @@ import {
   tabPage,
   waitForSettledBody,
 } from './helpers';
-import { seedEvents } from './seed';
+import { seedEvents } from '../testing/seed';
 
 const EMPTY_TEXT = 'There are no events. Please add new event using the "+" button.';
 const HOUR = 3_600_000;

@@ -3,7 +3,7 @@
  * value keeps its kind and exact value, and failures keep SQLite's message.
  */
 import { expect, test } from '@playwright/test';
-import { openSeedPage } from './seed';
+import { openSeedPage } from '../testing/seed';
 
 test.beforeEach(async ({ page }) => {
   await openSeedPage(page);

@@ -1,18 +1,23 @@
-/** The bench worker's own message, beside the app's SQLite worker protocol. */
+/** The messages between the benchmark's page and its own SQLite worker. */
+import type { SqlValue } from '../../src/platform/sqlite';
 
-export interface BenchSelectRequest {
-  readonly id: number;
-  readonly op: 'bench-select';
-  /** A path the page has opened through the store. */
-  readonly path: string;
-  readonly statements: readonly string[];
+export interface BenchStatement {
+  readonly sql: string;
+  readonly values: readonly SqlValue[];
 }
 
-export interface BenchSelectResponse {
+export type BenchRequest =
+  /** Starts the worker's file afresh and runs the statements in one transaction, untimed. */
+  | { readonly id: number; readonly op: 'load'; readonly statements: readonly BenchStatement[] }
+  /** Runs the statements with the engine directly and times them inside the worker. */
+  | { readonly id: number; readonly op: 'select'; readonly statements: readonly string[] };
+
+export interface BenchResponse {
   readonly id: number;
   readonly ok: boolean;
   /** Time spent running the statements, inside the worker. */
   readonly ms: number;
+  /** Rows the statements gave (for `load`, the rows of the Event table afterwards). */
   readonly rows: number;
   readonly message?: string;
 }

@@ -1,34 +1,43 @@
 /// <reference lib="webworker" />
 /**
- * The app's SQLite worker plus one timing message: `bench-select` runs statements on an open
- * file with the engine directly (rows as objects, as the app asks for them) and reports how
- * long that took inside the worker. Every other message goes to the app's worker unchanged.
+ * The benchmark's own SQLite worker: the app's engine over a file pool of its own (another
+ * directory, so it runs beside the app's worker at the same origin), on a copy of the rows the
+ * app lists. `select` runs statements with the engine directly (rows as objects, as the app asks
+ * for them) and reports how long that took inside the worker.
  */
-import { database } from '../../src/platform/sqlite_worker';
-import type { BenchSelectRequest, BenchSelectResponse } from './bench_protocol';
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import type { BenchRequest, BenchResponse } from './bench_protocol';
 
-const appOnMessage = self.onmessage;
-const appPostMessage = self.postMessage.bind(self);
-// Requests to open a file, by request id, until answered; then the handle of each path.
-const opening = new Map<number, string>();
-const handles = new Map<string, number>();
+const FILE = '/bench.db';
 
-self.postMessage = ((message: unknown, options?: StructuredSerializeOptions) => {
-  const reply = message as { id?: number; ok?: boolean; result?: unknown };
-  const path = reply.id === undefined ? undefined : opening.get(reply.id);
-  if (path !== undefined && reply.id !== undefined) {
-    opening.delete(reply.id);
-    if (reply.ok === true && typeof reply.result === 'number') handles.set(path, reply.result);
+let database: Promise<Database> | undefined;
+
+/** The worker's file, emptied the first time (the pool is the benchmark's alone). */
+function open(): Promise<Database> {
+  database ??= sqlite3InitModule().then(async (sqlite3) => {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: 'bench-sahpool',
+      directory: '.bench-sahpool',
+      clearOnInit: true,
+    });
+    return new pool.OpfsSAHPoolDb(FILE);
+  });
+  return database;
+}
+
+async function handle(request: BenchRequest): Promise<BenchResponse> {
+  const db = await open();
+  if (request.op === 'load') {
+    const start = performance.now();
+    db.exec('DROP TABLE IF EXISTS Event');
+    db.transaction(() => {
+      for (const { sql, values } of request.statements) {
+        db.exec({ sql, bind: values.length === 0 ? undefined : [...values] });
+      }
+    });
+    const rows = Number(db.selectValue('SELECT count(*) FROM Event'));
+    return { id: request.id, ok: true, ms: performance.now() - start, rows };
   }
-  appPostMessage(message, options);
-}) as typeof self.postMessage;
-
-function benchSelect(request: BenchSelectRequest): BenchSelectResponse {
-  const handle = handles.get(request.path);
-  if (handle === undefined) {
-    return { id: request.id, ok: false, ms: 0, rows: 0, message: `${request.path} is not open` };
-  }
-  const db = database(handle);
   let rows = 0;
   const start = performance.now();
   for (const sql of request.statements) {
@@ -37,16 +46,19 @@ function benchSelect(request: BenchSelectRequest): BenchSelectResponse {
   return { id: request.id, ok: true, ms: performance.now() - start, rows };
 }
 
-self.onmessage = (message: MessageEvent<{ id: number; op: string; path?: string }>) => {
+self.onmessage = (message: MessageEvent<BenchRequest>) => {
   const request = message.data;
-  if (request.op === 'bench-select') {
-    try {
-      appPostMessage(benchSelect(request as BenchSelectRequest));
-    } catch (error) {
-      appPostMessage({ id: request.id, ok: false, ms: 0, rows: 0, message: String(error) });
-    }
-    return;
-  }
-  if (request.op === 'open' && request.path !== undefined) opening.set(request.id, request.path);
-  appOnMessage?.call(self, message);
+  handle(request).then(
+    (response) => self.postMessage(response),
+    (error: unknown) => {
+      const response: BenchResponse = {
+        id: request.id,
+        ok: false,
+        ms: 0,
+        rows: 0,
+        message: String(error),
+      };
+      self.postMessage(response);
+    },
+  );
 };

@@ -68,7 +68,7 @@ function sqliteMessage(error: Error): string {
 }
 
 /** The open connection behind a handle. */
-export function database(handle: number): Database {
+function database(handle: number): Database {
   const connection = connections.get(handle);
   if (connection === undefined) throw new Error('The database connection is closed');
   if (connection.db === undefined) throw new Error('The database is in use in another window');

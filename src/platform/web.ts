@@ -97,20 +97,14 @@ class WebConnection implements BackendConnection {
   }
 }
 
-export interface BrowserPlatformOptions {
-  /** Starts the worker that runs SQLite; tools may give one that also speaks their own messages. */
-  readonly createWorker?: () => Worker;
-}
-
 /** Installs the browser backend; the documents directory is the root of the file pool. */
-export function installBrowserPlatform(options: BrowserPlatformOptions = {}): void {
-  const createWorker = options.createWorker ?? createSqliteWorker;
+export function installBrowserPlatform(): void {
   let channel: WorkerChannel | undefined;
   installSqliteBackend({
     documentsDirectory: '/',
     separator: '/',
     async connect(path) {
-      channel ??= new WorkerChannel(createWorker());
+      channel ??= new WorkerChannel(createSqliteWorker());
       const handle = (await channel.request({ op: 'open', path })) as number;
       return new WebConnection(channel, handle);
     },

@@ -1,7 +1,7 @@
 import type { Row, SqlValue } from '../../src/platform/sqlite';
 
 /**
- * What the seed page (e2e/pages/seed.html) offers on its window. Types only, so Node code that
+ * What the seed page (testing/pages/seed.html) offers on its window. Types only, so Node code that
  * drives the page can use them without loading browser code.
  */
 
@@ -22,18 +22,6 @@ export interface SeedResult {
   readonly ms: number;
 }
 
-export interface ListingTiming {
-  readonly ms: number;
-  readonly past: number;
-  readonly future: number;
-}
-
-export interface SelectTiming {
-  /** Time spent inside the worker running the statements. */
-  readonly ms: number;
-  readonly rows: number;
-}
-
 export interface DatabaseReport {
   /** The rows of PRAGMA integrity_check: ['ok'] for a sound file. */
   readonly integrity: readonly string[];
@@ -45,10 +33,6 @@ declare global {
   interface Window {
     /** Inserts `n` sample events in one transaction, creating the table when absent. */
     seedEvents(n: number, options?: SeedOptions): Promise<SeedResult>;
-    /** Times the store's listing (getAllEvent) as the app calls it, from the page. */
-    timeListing(fieldOrder: string, order: string): Promise<ListingTiming>;
-    /** Times the listing's two SELECT statements run by the engine inside the worker. */
-    timeBareSelects(fieldOrder: string, order: string): Promise<SelectTiming>;
     /**
      * Creates `n` events through the store's createEvent, each after the one before has
      * finished, as the app would one at a time. Gives the number created.
@@ -58,7 +42,7 @@ declare global {
     rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
     /** Checks the file and lists what it holds. */
     inspectDatabase(): Promise<DatabaseReport>;
-    /** Closes the database and stops its worker, so the next page can take the files. */
+    /** Closes the database and lets go of its files, so the next page can take them. */
     releaseDatabase(): Promise<void>;
   }
 }

@@ -1,11 +1,11 @@
 /**
  * Made-up events for seeding a database: dates spread over past and future, varied titles.
- * Pure data, shared by the seed page and the Node benchmark; the same seed gives the same rows.
+ * Pure data, shared by the seed page and the benchmark; the same seed gives the same rows.
  */
-import type { SqlValue } from '../../src/platform/sqlite';
+import type { SqlValue } from '../src/platform/sqlite';
 
 /** The columns a sample row fills, in the order of its values. */
-export const SAMPLE_COLUMNS = [
+const SAMPLE_COLUMNS = [
   'title',
   'description',
   'date',
@@ -39,7 +39,7 @@ const COLORS = [0xff2196f3, 0xfff44336, 0xff4caf50, 0xffff9800, 0xff9c27b0, 0xff
 const YEAR_MS = 365.25 * 24 * 3600 * 1000;
 
 /** A small deterministic random source (mulberry32): numbers in [0, 1). */
-export function randomSource(seed: number): () => number {
+function randomSource(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -58,7 +58,7 @@ function pick<T>(list: readonly T[], random: () => number): T {
  * The values of one sample row, in SAMPLE_COLUMNS order. `futureShare` of the dates lie after
  * `now` (up to 30 years), the rest before it (up to 60 years).
  */
-export function sampleEventValues(
+function sampleEventValues(
   index: number,
   now: number,
   random: () => number,
@@ -82,7 +82,38 @@ export function sampleEventValues(
 }
 
 /** An INSERT of `rows` sample rows in one statement. */
-export function sampleInsertStatement(rows: number): string {
+function sampleInsertStatement(rows: number): string {
   const one = `(${SAMPLE_COLUMNS.map(() => '?').join(',')})`;
   return `INSERT INTO Event (${SAMPLE_COLUMNS.join(',')}) VALUES ${Array.from({ length: rows }, () => one).join(',')}`;
+}
+
+export interface SampleOptions {
+  /** The moment the dates are spread around (ms since the epoch). */
+  readonly now: number;
+  /** Seed of the made-up values. */
+  readonly seed: number;
+  /** Share of the events dated after `now`; half by default. */
+  readonly futureShare?: number;
+}
+
+export interface SampleInsert {
+  readonly sql: string;
+  readonly values: readonly SqlValue[];
+}
+
+/** The INSERT statements for `count` sample rows, up to `batch` rows each, in row order. */
+export function* sampleInserts(
+  count: number,
+  options: SampleOptions,
+  batch = 500,
+): Generator<SampleInsert> {
+  const random = randomSource(options.seed);
+  for (let first = 0; first < count; first += batch) {
+    const rows = Math.min(batch, count - first);
+    const values: SqlValue[] = [];
+    for (let i = 0; i < rows; i++) {
+      values.push(...sampleEventValues(first + i, options.now, random, options.futureShare));
+    }
+    yield { sql: sampleInsertStatement(rows), values };
+  }
 }

@@ -1,15 +1,22 @@
 /**
- * Seeding from Playwright tests: fills the app's database through the seed page (built by
- * `vite build --mode e2e`) at the app's origin, then leaves the page free for the app.
+ * Seeding from Playwright: fills the app's database through the seed page (built beside the app
+ * by `vite build --mode e2e`) at the app's origin, then leaves the page free for the app.
  */
-import type { Page } from '@playwright/test';
+import type { Page } from 'playwright';
 import type { SeedOptions } from './pages/seed_api';
 
-export const SEED_PAGE = '/e2e/pages/seed.html';
+export const SEED_PAGE = '/testing/pages/seed.html';
 
-/** Opens the seed page in `page` and waits until its helpers are there. */
-export async function openSeedPage(page: Page): Promise<void> {
-  await page.goto(SEED_PAGE);
+/**
+ * Opens a page built beside the app (the seed page by default) in `page` and waits until its
+ * helpers are there. `build` names the build that has it, for the failure's text.
+ */
+export async function openTestPage(
+  page: Page,
+  path = SEED_PAGE,
+  build = '--mode e2e',
+): Promise<void> {
+  await page.goto(path);
   const ready = await page
     .waitForFunction(() => document.body.dataset['ready'] === 'true', undefined, {
       timeout: 15_000,
@@ -17,14 +24,17 @@ export async function openSeedPage(page: Page): Promise<void> {
     .then(() => true)
     .catch(() => false);
   if (!ready) {
-    throw new Error(
-      `${SEED_PAGE} did not load its helpers (is the server serving the --mode e2e build?)`,
-    );
+    throw new Error(`${path} did not load its helpers (is the server serving the ${build} build?)`);
   }
 }
 
+/** Opens the seed page in `page` and waits until its helpers are there. */
+export function openSeedPage(page: Page): Promise<void> {
+  return openTestPage(page);
+}
+
 /**
- * Stores `n` sample events (replacing any stored ones unless `options.append`), then closes
+ * Stores `n` sample events (replacing any stored ones unless `options.append`), then lets go of
  * the database so the app can open it. Navigate to the app afterwards, e.g. `page.goto('/')`.
  * Gives the number of events stored.
  */

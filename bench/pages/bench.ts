@@ -1,0 +1,73 @@
+/**
+ * The benchmark's page: times the store's listing through the app's own worker, and the same
+ * statements run by the engine in a worker of the benchmark's own on a copy of the rows. Built
+ * only by `vite build --mode bench`; never part of the app.
+ */
+import { installBrowserPlatform } from '../../src/platform/web';
+import { CREATE_TABLE, EventRepository } from '../../src/repositories/event_repository';
+import { type SampleOptions, sampleInserts } from '../../testing/sample_events';
+import type { BenchRequest, BenchResponse } from '../browser/bench_protocol';
+import type { ListingTiming, SelectTiming } from './bench_api';
+
+installBrowserPlatform();
+const repository = new EventRepository();
+
+const worker = new Worker(new URL('../browser/bench_worker.ts', import.meta.url), {
+  type: 'module',
+  name: 'bench-sqlite',
+});
+let nextId = 1;
+
+type RequestBody = BenchRequest extends infer R
+  ? R extends unknown
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+function request(body: RequestBody): Promise<BenchResponse> {
+  const id = nextId++;
+  return new Promise((resolve, reject) => {
+    const listener = (message: MessageEvent<BenchResponse>) => {
+      if (message.data.id !== id) return;
+      worker.removeEventListener('message', listener);
+      if (message.data.ok) resolve(message.data);
+      else reject(new Error(message.data.message ?? 'The statements failed'));
+    };
+    worker.addEventListener('message', listener);
+    const message: BenchRequest = { ...body, id };
+    worker.postMessage(message);
+  });
+}
+
+window.copySampleEvents = async (n: number, options: SampleOptions): Promise<number> => {
+  const statements = [{ sql: CREATE_TABLE, values: [] }, ...sampleInserts(n, options)];
+  return (await request({ op: 'load', statements })).rows;
+};
+
+window.timeListing = async (fieldOrder: string, order: string): Promise<ListingTiming> => {
+  const start = performance.now();
+  const events = await repository.getAllEvent(fieldOrder, order);
+  const ms = performance.now() - start;
+  const past = events.get('past');
+  const future = events.get('future');
+  if (past === undefined || future === undefined) throw new Error('The listing failed');
+  return { ms, past: past.length, future: future.length };
+};
+
+window.timeBareSelects = async (fieldOrder: string, order: string): Promise<SelectTiming> => {
+  // The statements the store runs for this listing.
+  const now = Date.now();
+  const orderBy = ` order by ${fieldOrder} ${order}`;
+  const reply = await request({
+    op: 'select',
+    statements: [
+      `Select * from Event where date <= ${now} or date is null${orderBy}`,
+      `Select * from Event where date > ${now}${orderBy}`,
+    ],
+  });
+  return { ms: reply.ms, rows: reply.rows };
+};
+
+const status = document.getElementById('status');
+if (status !== null) status.textContent = 'Ready';
+document.body.dataset['ready'] = 'true';

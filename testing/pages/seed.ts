@@ -1,0 +1,87 @@
+/**
+ * The seed page: fills the app's database at the app's own origin (so in the same file pool)
+ * and reads it back for the tests. Built only beside the app by `vite build --mode e2e` (and
+ * the benchmark's build); never part of the app.
+ */
+import { Event } from '../../src/models/event';
+import { installBrowserPlatform } from '../../src/platform/web';
+import { closeAllDatabases, type SqlValue, suspendDatabases } from '../../src/platform/sqlite';
+import { CREATE_TABLE, EventRepository } from '../../src/repositories/event_repository';
+import { sampleInserts } from '../sample_events';
+import type { DatabaseReport, SeedOptions, SeedResult } from './seed_api';
+
+const DATABASE_PATH = '/DB3.db';
+
+installBrowserPlatform();
+const repository = new EventRepository();
+
+window.seedEvents = async (n: number, options: SeedOptions = {}): Promise<SeedResult> => {
+  const start = performance.now();
+  const db = await repository.getDatabase();
+  if (db.path !== DATABASE_PATH) throw new Error(`The store uses ${db.path}`);
+  await db.execute(CREATE_TABLE);
+  const sample = { now: options.now ?? Date.now(), seed: options.seed ?? 1 };
+  await db.execute('BEGIN');
+  try {
+    if (options.append !== true) await db.rawDelete('DELETE FROM Event');
+    const inserts: Promise<number>[] = [];
+    for (const { sql, values } of sampleInserts(n, {
+      ...sample,
+      futureShare: options.futureShare,
+    })) {
+      // Sent without waiting: the worker runs requests in the order they arrive.
+      inserts.push(db.rawInsert(sql, values));
+    }
+    await Promise.all(inserts);
+    await db.execute('COMMIT');
+  } catch (error) {
+    await db.execute('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+  const [row] = await db.rawQuery('SELECT count(*) AS total FROM Event');
+  return { total: Number(row?.['total']), ms: performance.now() - start };
+};
+
+window.createEventsOneByOne = async (n: number): Promise<number> => {
+  const now = Date.now();
+  for (let i = 0; i < n; i++) {
+    await repository.createEvent(
+      new Event({
+        title: `One by one #${i + 1}`,
+        date: new Date(now + (i % 2 === 0 ? 1 : -1) * (i + 1) * 3_600_000),
+        backgroundColor: 0xff2196f3,
+        checkedYears: 0,
+        checkedMonths: 0,
+        checkedWeeks: 0,
+        checkedDays: 1,
+      }),
+    );
+  }
+  return n;
+};
+
+window.rawQuery = async (sql: string, args: readonly SqlValue[] = []) =>
+  (await repository.getDatabase()).rawQuery(sql, args);
+
+window.inspectDatabase = async (): Promise<DatabaseReport> => {
+  const db = await repository.getDatabase();
+  const integrity = await db.rawQuery('PRAGMA integrity_check');
+  const tables = await db.rawQuery(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'Event'",
+  );
+  const ids = tables.length === 0 ? [] : await db.rawQuery('SELECT id FROM Event ORDER BY id');
+  return {
+    integrity: integrity.map((row) => String(Object.values(row)[0])),
+    ids: ids.map((row) => Number(row['id'])),
+  };
+};
+
+// The page is done with the database afterwards.
+window.releaseDatabase = async (): Promise<void> => {
+  await closeAllDatabases();
+  await suspendDatabases();
+};
+
+const status = document.getElementById('status');
+if (status !== null) status.textContent = 'Ready';
+document.body.dataset['ready'] = 'true';
