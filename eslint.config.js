@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import boundaries from 'eslint-plugin-boundaries';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { defineConfig, globalIgnores } from 'eslint/config';
 import globals from 'globals';
@@ -59,11 +60,213 @@ export default defineConfig([
     extends: [reactHooks.configs.flat.recommended],
   },
 
-  // Tooling, end-to-end tests and benchmarks run in Node.
+  // Tooling, end-to-end tests and benchmarks run in Node; the pages built beside the app and the
+  // benchmark's worker run in the browser.
   {
-    files: ['*.{js,mjs,ts}', 'scripts/**', 'e2e/**', 'bench/**'],
+    files: ['*.{js,mjs,ts}', 'scripts/**', 'e2e/**', 'bench/**', 'testing/**'],
     languageOptions: {
       globals: { ...globals.node },
+    },
+  },
+  {
+    files: ['testing/pages/**', 'bench/pages/**'],
+    languageOptions: {
+      globals: { ...globals.browser },
+    },
+  },
+  {
+    files: ['bench/browser/*_worker.ts'],
+    languageOptions: {
+      globals: { ...globals.worker },
+    },
+  },
+
+  // Dependencies point one way: ui -> bloc -> repositories -> models/shared -> platform, and
+  // the tool folders keep to their own lanes.
+  {
+    files: ['**/*.{js,mjs,ts,tsx}'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': {
+        node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] },
+      },
+      'boundaries/elements': [
+        { type: 'ui', pattern: 'src/ui', partialMatch: false },
+        { type: 'bloc', pattern: 'src/bloc', partialMatch: false },
+        { type: 'repositories', pattern: 'src/repositories', partialMatch: false },
+        { type: 'models', pattern: 'src/models', partialMatch: false },
+        { type: 'shared', pattern: 'src/shared', partialMatch: false },
+        { type: 'platform', pattern: 'src/platform', partialMatch: false },
+        { type: 'unit-testing', pattern: 'src/testing', partialMatch: false },
+        { type: 'e2e', pattern: 'e2e' },
+        { type: 'bench', pattern: 'bench', partialMatch: false },
+        { type: 'testing', pattern: 'testing', partialMatch: false },
+        { type: 'scripts', pattern: 'scripts', partialMatch: false },
+      ],
+      'boundaries/files': [
+        { pattern: 'src/main.tsx', category: 'main' },
+        { pattern: 'src/*.d.ts', category: 'declarations' },
+        { pattern: '*.{js,ts}', category: 'config' },
+        { pattern: '**/*.test.{ts,tsx}', category: 'test' },
+      ],
+    },
+    rules: {
+      'boundaries/no-unknown-files': 'error',
+      'boundaries/no-unknown-dependencies': 'error',
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          checkAllOrigins: true,
+          policies: [
+            // Packages are anyone's, but see the last policy.
+            { allow: { to: { module: { origin: ['external', 'core'] } } } },
+            // The start-up composes the whole app.
+            {
+              from: { file: { categories: 'main' } },
+              allow: {
+                to: {
+                  element: {
+                    types: ['ui', 'bloc', 'repositories', 'models', 'shared', 'platform'],
+                  },
+                },
+              },
+            },
+            // Screens and widgets use each other; they reach the store's types only, never the
+            // store itself: that is the controller's.
+            {
+              from: { element: { type: 'ui' } },
+              allow: {
+                to: { element: { types: ['ui', 'bloc', 'models', 'shared', 'platform'] } },
+              },
+            },
+            {
+              from: { element: { type: 'ui' } },
+              allow: {
+                to: { element: { type: 'repositories' } },
+                dependency: { kind: 'type' },
+              },
+            },
+            {
+              from: { element: { type: 'bloc' } },
+              allow: {
+                to: {
+                  element: { types: ['bloc', 'repositories', 'models', 'shared', 'platform'] },
+                },
+              },
+            },
+            {
+              from: { element: { type: 'repositories' } },
+              allow: {
+                to: { element: { types: ['repositories', 'models', 'shared', 'platform'] } },
+              },
+            },
+            {
+              from: { element: { types: ['models', 'shared'] } },
+              allow: { to: { element: { types: ['models', 'shared', 'platform'] } } },
+            },
+            // platform/ knows nothing of the app.
+            {
+              from: { element: { type: 'platform' } },
+              allow: { to: { element: { type: 'platform' } } },
+            },
+            // The unit tests' helpers stand below the screens, and only tests use them.
+            {
+              from: { element: { type: 'unit-testing' } },
+              allow: {
+                to: {
+                  element: {
+                    types: ['unit-testing', 'bloc', 'repositories', 'models', 'shared', 'platform'],
+                  },
+                },
+              },
+            },
+            {
+              from: { file: { categories: 'test' } },
+              allow: {
+                to: {
+                  element: {
+                    types: [
+                      'ui',
+                      'bloc',
+                      'repositories',
+                      'models',
+                      'shared',
+                      'platform',
+                      'unit-testing',
+                    ],
+                  },
+                },
+              },
+            },
+            // The shared test harness (seed page, sample events) sits on the app below its
+            // screens; the browser tests use it and the app's types; the benchmark uses it and
+            // the app; neither uses the other.
+            {
+              from: { element: { type: 'testing' } },
+              allow: {
+                to: {
+                  element: {
+                    types: ['testing', 'bloc', 'repositories', 'models', 'shared', 'platform'],
+                  },
+                },
+              },
+            },
+            {
+              from: { element: { type: 'e2e' } },
+              allow: { to: { element: { types: ['e2e', 'testing', 'scripts'] } } },
+            },
+            {
+              from: { element: { type: 'e2e' } },
+              allow: {
+                to: {
+                  element: {
+                    types: ['ui', 'bloc', 'repositories', 'models', 'shared', 'platform'],
+                  },
+                },
+                dependency: { kind: 'type' },
+              },
+            },
+            {
+              from: { element: { type: 'bench' } },
+              allow: {
+                to: {
+                  element: {
+                    types: [
+                      'bench',
+                      'testing',
+                      'scripts',
+                      'bloc',
+                      'repositories',
+                      'models',
+                      'shared',
+                      'platform',
+                    ],
+                  },
+                },
+              },
+            },
+            {
+              from: { element: { type: 'scripts' } },
+              allow: { to: { element: { type: 'scripts' } } },
+            },
+            {
+              from: { file: { categories: 'config' } },
+              allow: [
+                { to: { file: { categories: 'config' } } },
+                { to: { element: { type: 'scripts' } } },
+              ],
+            },
+            // Below the screens nothing draws: no React, no Material UI.
+            {
+              from: { element: { types: ['bloc', 'repositories', 'models', 'shared'] } },
+              disallow: {
+                to: { module: { source: ['react', 'react-dom', '@mui/*', '@emotion/*'] } },
+              },
+            },
+          ],
+        },
+      ],
     },
   },
 
