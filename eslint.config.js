@@ -69,7 +69,7 @@ export default defineConfig([
     },
   },
   {
-    files: ['testing/pages/**', 'bench/pages/**'],
+    files: ['testing/pages/**', 'bench/pages/**', 'bench/bare/**'],
     languageOptions: {
       globals: { ...globals.browser },
     },
