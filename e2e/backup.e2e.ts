@@ -7,7 +7,7 @@ import { expect, type Page, test } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import { openApp } from './helpers';
-import { openSeedPage, seedEvents } from './seed';
+import { openSeedPage, seedEvents } from '../testing/seed';
 
 const COLUMNS =
   'title, description, date, background_color, checked_years, checked_months, checked_weeks, checked_days';

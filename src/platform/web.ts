@@ -109,7 +109,7 @@ export function installBrowserPlatform(): void {
       return new WebConnection(channel, handle);
     },
     async connectBytes(bytes) {
-      channel ??= new WorkerChannel(createWorker());
+      channel ??= new WorkerChannel(createSqliteWorker());
       const handle = (await channel.request({ op: 'openBytes', bytes })) as number;
       return new WebConnection(channel, handle);
     },
