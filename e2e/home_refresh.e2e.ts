@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { collectConsole, openApp, tabPage } from './helpers';
-import { storeEvents } from './seed';
+import { storeEvents } from '../testing/seed';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { collectConsole, openApp } from './helpers';
-import { storeEvents } from './seed';
+import { storeEvents } from '../testing/seed';
 
 const NOON = new Date('2025-01-15T12:00:00+01:00').getTime();
 

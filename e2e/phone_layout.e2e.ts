@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { openApp, tabPage } from './helpers';
-import { seedEvents } from './seed';
+import { seedEvents } from '../testing/seed';
 
 type Box = {
   readonly x: number;
