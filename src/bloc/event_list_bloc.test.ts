@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Event } from '../models/event';
 import { BlocDelegate, setBlocDelegate, Transition } from '../platform/bloc';
 import { installNodePlatform } from '../platform/node';
-import { closeAllDatabases } from '../platform/sqlite';
+import { closeAllDatabases, failureCauseOf } from '../platform/sqlite';
 import { EventRepository } from '../repositories/event_repository';
 import { globals } from '../shared/globals';
 import { captureDebugLog, type DebugLog } from '../testing/debug_log';
@@ -21,6 +21,7 @@ import {
   EventListLoaded,
   type EventListState,
   FetchEventsAction,
+  type WriteFailure,
 } from './event_list_bloc';
 import { SimpleBlocDelegate } from './simple_bloc_delegate';
 
@@ -299,5 +300,93 @@ describe('EventListBloc', () => {
     bloc.add(new FetchEventsAction('date', 'DESC'));
     await settle();
     expect(pastTitles(bloc.state)).toEqual(['c', 'A', 'b']);
+  });
+});
+
+/** Everything stored, row by row, read with a connection of its own. */
+function storedRows(): unknown[] {
+  const file = new BetterSqlite3(path.join(dir, 'DB3.db'));
+  try {
+    return file.prepare('SELECT * FROM Event ORDER BY id').all();
+  } finally {
+    file.close();
+  }
+}
+
+describe('a change the store refuses', () => {
+  // Longer than what is left of the file's last page, so the row needs pages the file may not have.
+  const long = 'x'.repeat(20_000);
+
+  it.each([
+    [
+      'a create on a full disk',
+      'PRAGMA max_page_count = 1',
+      () => new CreateEventAction(new Event({ title: 'new', description: long, date: new Date() })),
+      'SqliteError: database or disk is full',
+      'storage-full',
+    ],
+    [
+      'an update on a full disk',
+      'PRAGMA max_page_count = 1',
+      () => new EditEventAction(new Event({ id: 1, title: 'changed', description: long })),
+      'SqliteError: database or disk is full',
+      'storage-full',
+    ],
+    [
+      'a delete the file refuses',
+      'PRAGMA query_only = 1',
+      () => new DeleteEventAction(1),
+      'SqliteError: attempt to write a readonly database',
+      undefined,
+    ],
+  ])(
+    '%s: told to the listeners with its action, the observer line and states as ever, nothing stored changes',
+    async (_name, limit, change, line, cause) => {
+      const bloc = await loadedController(['kept', 'other']);
+      const before = storedRows();
+      await (await bloc.eventRepository.getDatabase()).execute(limit);
+      const failures: WriteFailure[] = [];
+      bloc.listenToWriteFailures((failure) => failures.push(failure));
+      const states: string[] = [];
+      bloc.listen((state) => states.push(String(state)));
+      await settle();
+
+      const action = change();
+      bloc.add(action);
+      bloc.add(new FetchEventsAction('date', 'ASC'));
+      await settle();
+
+      expect(failures).toHaveLength(1);
+      expect(failures[0]?.action).toBe(action);
+      expect(String(failures[0]?.error)).toBe(line);
+      expect(failureCauseOf(failures[0]?.error)).toBe(cause);
+      expect(log.lines().filter((l) => !l.startsWith('[Event]'))).toEqual([
+        'current state is EventListLoaded',
+        line,
+        'current state is EventListLoaded',
+        transition('EventListLoaded', 'EventListLoading'),
+        transition('EventListLoading', 'EventListLoaded'),
+      ]);
+      expect(states).toEqual(['EventListLoaded', 'EventListLoading', 'EventListLoaded']);
+      expect(storedRows()).toEqual(before);
+      expect(pastTitles(bloc.state)).toEqual(['kept', 'other']);
+    },
+  );
+
+  it('is told to no listener that has unsubscribed, and a change that succeeds is told to none', async () => {
+    const bloc = await loadedController(['kept']);
+    const told: WriteFailure[] = [];
+    const stop = bloc.listenToWriteFailures((failure) => told.push(failure));
+    bloc.add(new DeleteEventAction(1));
+    bloc.add(new CreateEventAction(event('fine', new Date(2000, 0, 1))));
+    await settle();
+    expect(told).toEqual([]);
+
+    await (await bloc.eventRepository.getDatabase()).execute('PRAGMA query_only = 1');
+    stop();
+    bloc.add(new DeleteEventAction(2));
+    await settle();
+    expect(told).toEqual([]);
+    expect(log.lines()).toContain('SqliteError: attempt to write a readonly database');
   });
 });

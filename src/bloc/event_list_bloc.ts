@@ -31,7 +31,11 @@ export class CreateEventAction extends EventAction {
 }
 
 export class EditEventAction extends EventAction {
-  constructor(readonly event: Event) {
+  constructor(
+    readonly event: Event,
+    /** The event as the screen showed it, so that a refused change can be offered again. */
+    readonly original?: Event,
+  ) {
     super();
   }
 
@@ -41,7 +45,11 @@ export class EditEventAction extends EventAction {
 }
 
 export class DeleteEventAction extends EventAction {
-  constructor(readonly id: number) {
+  constructor(
+    readonly id: number,
+    /** The event as the screen showed it, so that a refused deletion can be offered again. */
+    readonly original?: Event,
+  ) {
     super();
   }
 
@@ -82,10 +90,31 @@ export class EventListError extends EventListState {
   }
 }
 
+export type EventChangeAction = CreateEventAction | EditEventAction | DeleteEventAction;
+
+/** A change the store refused; its failure is also written by the observer, as ever. */
+export interface WriteFailure {
+  readonly action: EventChangeAction;
+  readonly error: unknown;
+}
+
 /** Turns the screens' actions into store calls and list states; the store's only caller. */
 export class EventListBloc extends Bloc<EventAction, EventListState> {
+  private readonly _writeFailureListeners = new Set<(failure: WriteFailure) => void>();
+
   constructor(readonly eventRepository: EventRepository) {
     super();
+  }
+
+  /**
+   * Tells the listener of every change the store refuses from now on, in a later turn, so the
+   * screens can say so; the states stay as they are. Gives back the unsubscribe.
+   */
+  listenToWriteFailures(listener: (failure: WriteFailure) => void): () => void {
+    this._writeFailureListeners.add(listener);
+    return () => {
+      this._writeFailureListeners.delete(listener);
+    };
   }
 
   initialState(): EventListState {
@@ -106,11 +135,26 @@ export class EventListBloc extends Bloc<EventAction, EventListState> {
       }
       yield events.size > 0 ? new EventListLoaded(events) : new EventListEmpty();
     } else if (action instanceof CreateEventAction) {
-      await this.eventRepository.createEvent(action.event);
+      await this._write(action, () => this.eventRepository.createEvent(action.event));
     } else if (action instanceof EditEventAction) {
-      await this.eventRepository.editEvent(action.event);
+      await this._write(action, () => this.eventRepository.editEvent(action.event));
     } else if (action instanceof DeleteEventAction) {
-      await this.eventRepository.deleteEvent(action.id);
+      await this._write(action, () => this.eventRepository.deleteEvent(action.id));
+    }
+  }
+
+  /** Runs the change; a failure is told to the listeners and then escapes as before. */
+  private async _write(action: EventChangeAction, change: () => Promise<void>): Promise<void> {
+    try {
+      await change();
+    } catch (error) {
+      const failure: WriteFailure = { action, error };
+      for (const listener of this._writeFailureListeners) {
+        setTimeout(() => {
+          if (this._writeFailureListeners.has(listener)) listener(failure);
+        }, 0);
+      }
+      throw error;
     }
   }
 }

@@ -13,7 +13,7 @@ import {
 
 /** SQLite's own failures become the access layer's error, with SQLite's message. */
 function toFailure(error: unknown): Error {
-  if (error instanceof BetterSqlite3.SqliteError) return new SqliteError(error.message);
+  if (error instanceof BetterSqlite3.SqliteError) return new SqliteError(error.message, error.code);
   return error instanceof Error ? error : new Error(String(error));
 }
 

@@ -45,6 +45,35 @@ function rowAt(columns: readonly string[], values: readonly SqlValue[], start: n
 /** A failure reported by SQLite; the message is SQLite's own text. */
 export class SqliteError extends Error {
   override readonly name = 'SqliteError';
+
+  constructor(
+    message: string,
+    /** SQLite's result code name ("SQLITE_FULL"), when the backend gives it. */
+    readonly code?: string,
+    /** Whether the backend found the device storage full when the statement failed. */
+    readonly storageFull = false,
+  ) {
+    super(message);
+  }
+}
+
+/** The database files are held by another process (another window) for now. */
+export class DatabaseInUseError extends Error {
+  override readonly name = 'DatabaseInUseError';
+}
+
+/** What a failed operation ran into, when it is more than the database's own words. */
+export type FailureCause = 'storage-full' | 'in-use-elsewhere';
+
+/** The cause of a failure of this layer, or undefined when it is none of the known ones. */
+export function failureCauseOf(error: unknown): FailureCause | undefined {
+  if (error instanceof DatabaseInUseError) return 'in-use-elsewhere';
+  if (error instanceof SqliteError) {
+    return error.storageFull || error.code === 'SQLITE_FULL' ? 'storage-full' : undefined;
+  }
+  // The browser's own word for a write past the origin's storage quota.
+  if (error instanceof DOMException && error.name === 'QuotaExceededError') return 'storage-full';
+  return undefined;
 }
 
 export interface RunResult {

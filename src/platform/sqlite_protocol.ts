@@ -1,5 +1,5 @@
 /** Messages between the page and the SQLite worker. */
-import type { RunResult, SqlValue } from './sqlite';
+import type { FailureCause, RunResult, SqlValue } from './sqlite';
 
 export type WorkerRequest =
   | { readonly id: number; readonly op: 'open'; readonly path: string }
@@ -29,4 +29,7 @@ export type WorkerResponse =
       readonly ok: false;
       readonly message: string;
       readonly sqlite: boolean;
+      /** SQLite's result code name, for a failure of SQLite. */
+      readonly code?: string;
+      readonly cause?: FailureCause;
     };

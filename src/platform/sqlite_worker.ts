@@ -6,10 +6,11 @@
 import sqlite3InitModule, {
   type Database,
   type SAHPoolUtil,
+  type SQLite3Error,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { RowTable, WorkerRequest, WorkerResponse, WorkerResult } from './sqlite_protocol';
-import type { SqlValue } from './sqlite';
+import type { FailureCause, SqlValue } from './sqlite';
 
 let engine: Promise<Sqlite3Static> | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
@@ -62,6 +63,11 @@ function start(): Promise<SAHPoolUtil> {
   return pending;
 }
 
+/** The pool's files are held by another window: every statement waits for them to return. */
+class InUseElsewhere extends Error {}
+
+const IN_USE_ELSEWHERE = 'The database is in use in another window';
+
 /** SQLite's own message, without the engine's result-code preamble. */
 function sqliteMessage(error: Error): string {
   return error.message.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, '');
@@ -71,7 +77,7 @@ function sqliteMessage(error: Error): string {
 function database(handle: number): Database {
   const connection = connections.get(handle);
   if (connection === undefined) throw new Error('The database connection is closed');
-  if (connection.db === undefined) throw new Error('The database is in use in another window');
+  if (connection.db === undefined) throw new InUseElsewhere(IN_USE_ELSEWHERE);
   return connection.db;
 }
 
@@ -84,9 +90,10 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       } catch (error) {
         throw new Error(
           `The database storage could not be opened: ${error instanceof Error ? error.message : String(error)}`,
+          { cause: error },
         );
       }
-      if (util.isPaused()) throw new Error('The database is in use in another window');
+      if (util.isPaused()) throw new InUseElsewhere(IN_USE_ELSEWHERE);
       const db = new util.OpfsSAHPoolDb(request.path);
       const handleId = nextHandle++;
       connections.set(handleId, { path: request.path, db });
@@ -228,6 +235,73 @@ function bindable(args: readonly SqlValue[]): SqlValue[] | undefined {
   return args.length === 0 ? undefined : [...args];
 }
 
+// Primary result codes of the engine.
+const SQLITE_IOERR = 10;
+const SQLITE_FULL = 13;
+
+function isQuotaExceeded(error: unknown): boolean {
+  if (error instanceof DOMException && error.name === 'QuotaExceededError') return true;
+  return error instanceof Error && error.cause !== undefined && isQuotaExceeded(error.cause);
+}
+
+// Big enough for the pages and journal of a statement that failed for want of room.
+const PROBE_BYTES = 64 * 1024;
+const PROBE_FILE = '.storage-probe';
+
+/**
+ * Whether the origin's storage takes another write. The pool reports a write past the quota as
+ * a bare I/O error, so after one a small file is written beside the pool to tell the two apart.
+ */
+async function storageHasRoom(): Promise<boolean> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    const file = await root.getFileHandle(PROBE_FILE, { create: true });
+    try {
+      const access = await file.createSyncAccessHandle();
+      try {
+        return access.write(new Uint8Array(PROBE_BYTES), { at: 0 }) === PROBE_BYTES;
+      } finally {
+        access.close();
+      }
+    } finally {
+      await root.removeEntry(PROBE_FILE);
+    }
+  } catch (error) {
+    return !isQuotaExceeded(error);
+  }
+}
+
+/** What the failure ran into, when the page can tell the user more than the message. */
+async function causeOf(
+  error: unknown,
+  resultCode: number | undefined,
+): Promise<FailureCause | undefined> {
+  if (error instanceof InUseElsewhere) return 'in-use-elsewhere';
+  if (isQuotaExceeded(error)) return 'storage-full';
+  const primary = resultCode === undefined ? undefined : resultCode & 0xff;
+  if (primary === SQLITE_FULL) return 'storage-full';
+  if (primary === SQLITE_IOERR && !(await storageHasRoom())) return 'storage-full';
+  return undefined;
+}
+
+/** The response for a failed request: SQLite's words and code, and what it ran into. */
+async function failureResponse(id: number, error: unknown): Promise<WorkerResponse> {
+  const isSqlite = error instanceof Error && error.name === 'SQLite3Error';
+  const resultCode = isSqlite ? (error as SQLite3Error).resultCode : undefined;
+  const cause = await causeOf(error, resultCode);
+  return {
+    id,
+    ok: false,
+    sqlite: isSqlite,
+    message:
+      error instanceof Error ? (isSqlite ? sqliteMessage(error) : error.message) : String(error),
+    ...(resultCode === undefined
+      ? {}
+      : { code: (await engine!).capi.sqlite3_js_rc_str(resultCode) }),
+    ...(cause === undefined ? {} : { cause }),
+  };
+}
+
 // Requests are handled strictly one after another, so a hand-over never cuts a statement.
 let queue: Promise<void> = Promise.resolve();
 
@@ -240,20 +314,8 @@ self.onmessage = (message: MessageEvent<WorkerRequest>) => {
         // A database's bytes move to the page instead of being copied.
         self.postMessage(response, result instanceof Uint8Array ? [result.buffer] : []);
       },
-      (error: unknown) => {
-        const isSqlite = error instanceof Error && error.name === 'SQLite3Error';
-        const response: WorkerResponse = {
-          id: request.id,
-          ok: false,
-          sqlite: isSqlite,
-          message:
-            error instanceof Error
-              ? isSqlite
-                ? sqliteMessage(error)
-                : error.message
-              : String(error),
-        };
-        self.postMessage(response);
+      async (error: unknown) => {
+        self.postMessage(await failureResponse(request.id, error));
       },
     ),
   );

@@ -5,6 +5,7 @@ import {
   type Row,
   rowsOf,
   type RunResult,
+  DatabaseInUseError,
   type SqlValue,
   SqliteError,
 } from './sqlite';
@@ -24,6 +25,16 @@ function createSqliteWorker(): Worker {
   });
 }
 
+/** The worker's report of a failure as the access layer's error. */
+function failureOf(response: Extract<WorkerResponse, { ok: false }>): Error {
+  if (response.cause === 'in-use-elsewhere') return new DatabaseInUseError(response.message);
+  const storageFull = response.cause === 'storage-full';
+  if (response.sqlite) return new SqliteError(response.message, response.code, storageFull);
+  return storageFull
+    ? new DOMException(response.message, 'QuotaExceededError')
+    : new Error(response.message);
+}
+
 class WorkerChannel {
   private readonly _pending = new Map<number, Pending>();
   private _nextId = 1;
@@ -35,10 +46,7 @@ class WorkerChannel {
       if (pending === undefined) return;
       this._pending.delete(response.id);
       if (response.ok) pending.resolve(response.result);
-      else
-        pending.reject(
-          response.sqlite ? new SqliteError(response.message) : new Error(response.message),
-        );
+      else pending.reject(failureOf(response));
     };
     this._worker.onerror = (event) => {
       const failure = new Error(`The database worker failed: ${event.message}`);

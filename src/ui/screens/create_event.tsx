@@ -37,13 +37,20 @@ function NoField() {
 }
 
 /** Keeps its length to itself, so typing redraws the counter and not the page. */
-function DescriptionField({ onChange }: { readonly onChange: (text: string) => void }) {
-  const [length, setLength] = useState(0);
+function DescriptionField({
+  initial,
+  onChange,
+}: {
+  readonly initial: string;
+  readonly onChange: (text: string) => void;
+}) {
+  const [length, setLength] = useState(initial.length);
   return (
     <TextField
       variant="standard"
       fullWidth
       label="Description"
+      defaultValue={initial}
       helperText={`${length}/500`}
       onChange={(change) => {
         setLength(change.target.value.length);
@@ -57,21 +64,30 @@ function DescriptionField({ onChange }: { readonly onChange: (text: string) => v
   );
 }
 
-/** The page that makes a new event and hands it to the event list controller. */
-export function CreateEvent({ eventListBloc }: { readonly eventListBloc: EventListBloc }) {
+/**
+ * The page that makes a new event and hands it to the event list controller. Given `initial`
+ * (an event the store refused), it opens with that event's values typed in.
+ */
+export function CreateEvent({
+  eventListBloc,
+  initial,
+}: {
+  readonly eventListBloc: EventListBloc;
+  readonly initial?: Event;
+}) {
   const navigator = useNavigator();
   const [sharedUtils] = useState(() => new SharedUtils());
-  const [date, setDate] = useState(() => new Date());
+  const [date, setDate] = useState(() => initial?.date ?? new Date());
   // Typing is copied here without redrawing the page.
-  const title = useRef('');
-  const description = useRef('');
-  const [flags, setFlags] = useState<UnitFlags>({
-    years: 0,
-    months: 0,
-    weeks: 0,
-    days: 1,
-  });
-  const [screenColor, setScreenColor] = useState(argb.blue);
+  const title = useRef(initial?.title ?? '');
+  const description = useRef(initial?.description ?? '');
+  const [flags, setFlags] = useState<UnitFlags>(() => ({
+    years: initial?.checkedYears ?? 0,
+    months: initial?.checkedMonths ?? 0,
+    weeks: initial?.checkedWeeks ?? 0,
+    days: initial?.checkedDays ?? 1,
+  }));
+  const [screenColor, setScreenColor] = useState(initial?.backgroundColor ?? argb.blue);
   const pendingColor = useRef(argb.blue);
   const [titleEmpty, setTitleEmpty] = useState(false);
   // A new picker at each opening, so it starts again from the moment it opens.
@@ -156,6 +172,7 @@ export function CreateEvent({ eventListBloc }: { readonly eventListBloc: EventLi
           variant="standard"
           fullWidth
           label="Event title"
+          defaultValue={initial?.title}
           error={titleEmpty}
           helperText={titleEmpty ? "Value Can't Be Empty" : undefined}
           onChange={(change) => {
@@ -178,6 +195,7 @@ export function CreateEvent({ eventListBloc }: { readonly eventListBloc: EventLi
         />
         <Box sx={{ height: 20 }} />
         <DescriptionField
+          initial={initial?.description ?? ''}
           onChange={(text) => {
             description.current = text;
           }}

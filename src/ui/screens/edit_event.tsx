@@ -25,27 +25,33 @@ import {
   type UnitFlags,
 } from '../widgets/event_form';
 
-/** The page that changes or deletes one listed event through the event list controller. */
+/**
+ * The page that changes or deletes one listed event through the event list controller. Given
+ * `draft` (a change the store refused), it shows that change's values over the event's.
+ */
 export function EditEvent({
   eventListBloc,
   event,
+  draft,
 }: {
   readonly eventListBloc: EventListBloc;
   readonly event: Event;
+  readonly draft?: Event;
 }) {
   const navigator = useNavigator();
   const [sharedUtils] = useState(() => new SharedUtils());
+  const shown = draft ?? event;
   // Typing is copied here without redrawing the page.
-  const title = useRef(event.title ?? '');
-  const description = useRef(event.description ?? '');
+  const title = useRef(shown.title ?? '');
+  const description = useRef(shown.description ?? '');
   const [flags, setFlags] = useState<UnitFlags>(() => ({
-    years: event.checkedYears ?? 0,
-    months: event.checkedMonths ?? 0,
-    weeks: event.checkedWeeks ?? 0,
-    days: event.checkedDays ?? 0,
+    years: shown.checkedYears ?? 0,
+    months: shown.checkedMonths ?? 0,
+    weeks: shown.checkedWeeks ?? 0,
+    days: shown.checkedDays ?? 0,
   }));
   // Any stored colour, also one the palette does not offer; "OK" replaces it with a palette one.
-  const [screenColor, setScreenColor] = useState(event.backgroundColor ?? argb.blue);
+  const [screenColor, setScreenColor] = useState(shown.backgroundColor ?? argb.blue);
   const pendingColor = useRef(screenColor);
 
   // Once per opening of the page, also when development mode runs effects twice.
@@ -102,6 +108,7 @@ export function EditEvent({
           checkedDays: flags.days,
           backgroundColor: screenColor,
         }),
+        event,
       ),
     );
     eventListBloc.add(new FetchEventsAction(globals.fieldOrder, globals.order));
@@ -109,7 +116,7 @@ export function EditEvent({
   }
 
   function _delete(): void {
-    if (event.id !== undefined) eventListBloc.add(new DeleteEventAction(event.id));
+    if (event.id !== undefined) eventListBloc.add(new DeleteEventAction(event.id, event));
     eventListBloc.add(new FetchEventsAction(globals.fieldOrder, globals.order));
     navigator.pop();
   }
@@ -121,7 +128,7 @@ export function EditEvent({
           variant="standard"
           fullWidth
           placeholder="Event title"
-          defaultValue={event.title ?? ''}
+          defaultValue={shown.title ?? ''}
           onChange={(change) => {
             title.current = change.target.value;
           }}
@@ -141,7 +148,7 @@ export function EditEvent({
           variant="standard"
           fullWidth
           placeholder="Description"
-          defaultValue={event.description ?? ''}
+          defaultValue={shown.description ?? ''}
           onChange={(change) => {
             description.current = change.target.value;
           }}

@@ -53,6 +53,7 @@ import { globals } from '../../shared/globals';
 import { colors } from '../theme';
 import { BackupMenu } from '../widgets/backup_menu';
 import { EventListWidget } from '../widgets/event_list';
+import { WriteFailureNotice } from '../widgets/write_failure_notice';
 import { useHomeRefresh } from './home_refresh';
 
 // The tooltip's positioning engine is loaded after the first paint; the button works without it.
@@ -189,6 +190,7 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
       >
         <Body eventListBloc={eventListBloc} />
       </Box>
+      <WriteFailureNotice eventListBloc={eventListBloc} />
       <LazyTooltip title="Increment">
         <Fab
           color="primary"

@@ -1,0 +1,94 @@
+/**
+ * Changes the device refuses are told to the user on the home screen, and the page comes back
+ * with what was typed; nothing stored changes meanwhile.
+ */
+import { type BrowserContext, type CDPSession, expect, type Page, test } from '@playwright/test';
+import { createEventThroughUi, openApp, tabPage } from './helpers';
+
+/** Lets the origin store no more than it holds now, as a full device does. */
+async function fillQuota(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage ?? 0 });
+  return cdp;
+}
+
+async function freeQuota(cdp: CDPSession, page: Page): Promise<void> {
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
+}
+
+function notice(page: Page) {
+  return page.getByRole('alert');
+}
+
+test('a create on a full device says so, and "EDIT AGAIN" brings back what was typed', async ({
+  context,
+  page,
+}) => {
+  await openApp(page);
+  await createEventThroughUi(page, 'Stored before');
+  const cdp = await fillQuota(context, page);
+
+  await page.getByRole('button', { name: 'Increment' }).click();
+  await page.getByRole('textbox', { name: 'Event title' }).fill('Holiday');
+  await page.getByRole('textbox', { name: 'Description' }).fill('Beach, two weeks');
+  await page.getByRole('checkbox', { name: 'weeks' }).check();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  // The page closes at once, as ever; then the home screen tells what happened.
+  await expect(page.getByRole('heading', { name: 'Create New Event' })).toHaveCount(0);
+  await expect(
+    notice(page).getByText('Not saved: the device storage is full.', { exact: true }),
+  ).toBeVisible();
+  const past = tabPage(page, 'PAST EVENTS');
+  await expect(past.getByText('Stored before', { exact: true })).toBeVisible();
+  await expect(past.getByText('Holiday', { exact: true })).toHaveCount(0);
+
+  await notice(page).getByRole('button', { name: 'EDIT AGAIN' }).click();
+  await expect(page.getByRole('heading', { name: 'Create New Event' })).toBeVisible();
+  await expect(notice(page)).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Event title' })).toHaveValue('Holiday');
+  await expect(page.getByRole('textbox', { name: 'Description' })).toHaveValue('Beach, two weeks');
+  await expect(page.getByRole('checkbox', { name: 'weeks' })).toBeChecked();
+  await expect(page.getByRole('checkbox', { name: 'days' })).toBeChecked();
+
+  // With room again, the same page stores it.
+  await freeQuota(cdp, page);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(past.getByRole('button', { name: 'Holiday, 0 week 0 day' })).toBeVisible();
+  await expect(notice(page)).toHaveCount(0);
+});
+
+test('an update and a delete on a full device say so and reopen the event', async ({
+  context,
+  page,
+}) => {
+  await openApp(page);
+  await createEventThroughUi(page, 'Dentist');
+  const cdp = await fillQuota(context, page);
+  const past = tabPage(page, 'PAST EVENTS');
+
+  await past.getByRole('button', { name: /^Dentist, / }).click();
+  await page.getByRole('textbox', { name: 'Event title' }).fill('Dentist at nine');
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(
+    notice(page).getByText('Not saved: the device storage is full.', { exact: true }),
+  ).toBeVisible();
+  await expect(past.getByText('Dentist', { exact: true })).toBeVisible();
+  await notice(page).getByRole('button', { name: 'EDIT AGAIN' }).click();
+  await expect(page.getByRole('heading', { name: 'Edit Event' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Event title' })).toHaveValue('Dentist at nine');
+
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(
+    notice(page).getByText('Not deleted: the device storage is full.', { exact: true }),
+  ).toBeVisible();
+  await expect(past.getByText('Dentist', { exact: true })).toBeVisible();
+  await notice(page).getByRole('button', { name: 'OPEN EVENT' }).click();
+  await expect(page.getByRole('textbox', { name: 'Event title' })).toHaveValue('Dentist');
+
+  await freeQuota(cdp, page);
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(past.getByText('Dentist', { exact: true })).toHaveCount(0);
+  await expect(notice(page)).toHaveCount(0);
+});
