@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SimpleBlocDelegate } from './bloc/simple_bloc_delegate';
-import { setBlocDelegate } from './platform/bloc';
+import { setBlocDelegate, whenAllIdle } from './platform/bloc';
 import { HttpClient } from './platform/http_client';
 import { NavigatorRoot } from './platform/navigator';
 import { OwnershipGate } from './platform/ownership_gate';
@@ -49,11 +49,22 @@ function MyApp({ eventRepository }: { readonly eventRepository: EventRepository 
   );
 }
 
+// How long a window that lets go of the database waits for the changes it was sent; the other
+// window keeps trying to open the files for longer than this.
+const RELEASE_DRAIN_MS = 8_000;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 function main(): void {
   installBrowserPlatform();
-  // One window at a time owns the database files; the others wait or take them over.
+  // One window at a time owns the database files; the others wait or take them over. The
+  // changes sent before a hand-over are written first; any not written by RELEASE_DRAIN_MS
+  // fail once the files are gone, and the home screen tells each one.
   const ownership = new WindowOwnership('vesk-lumitra-database', {
-    release: suspendDatabases,
+    release: async () => {
+      await Promise.race([whenAllIdle(), sleep(RELEASE_DRAIN_MS)]);
+      await suspendDatabases();
+    },
     acquire: resumeDatabases,
   });
   const eventRepository = new EventRepository();

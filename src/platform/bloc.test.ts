@@ -1,7 +1,7 @@
 // Test handlers are async generators, as the facility wants, though most wait for nothing.
 /* eslint-disable @typescript-eslint/require-await */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ActionQueue, Bloc, BlocDelegate, setBlocDelegate, Transition } from './bloc';
+import { ActionQueue, Bloc, BlocDelegate, setBlocDelegate, Transition, whenAllIdle } from './bloc';
 
 abstract class State {
   abstract toString(): string;
@@ -328,5 +328,55 @@ describe('Bloc', () => {
     expect(later.lines).toEqual([
       'transition Transition { currentState: Idle, event: go, nextState: Busy }',
     ]);
+  });
+});
+
+describe('whenAllIdle', () => {
+  it('completes once every controller has handled what it was sent, and at once after', async () => {
+    const handled: string[] = [];
+    const bloc = new TestBloc(async function* (action) {
+      await Promise.resolve();
+      handled.push(action);
+      yield new Done();
+    });
+    bloc.add('one');
+    bloc.add('two');
+    await whenAllIdle();
+    expect(handled).toEqual(['one', 'two']);
+    await whenAllIdle();
+    expect(handled).toEqual(['one', 'two']);
+  });
+
+  it('waits for every queued action of every controller, also those sent while it waits', async () => {
+    const gates = new Map([
+      ['a1', deferred()],
+      ['a2', deferred()],
+      ['b1', deferred()],
+    ]);
+    const handled: string[] = [];
+    const handler: Handler = async function* (action) {
+      await gates.get(action)?.promise;
+      handled.push(action);
+      yield new Done();
+    };
+    const a = new TestBloc(handler);
+    const b = new TestBloc(handler);
+    a.add('a1');
+    b.add('b1');
+    let idle = false;
+    const waiting = whenAllIdle().then(() => (idle = true));
+
+    gates.get('a1')!.resolve();
+    await settle();
+    expect(handled).toEqual(['a1']);
+    a.add('a2');
+    gates.get('b1')!.resolve();
+    await settle();
+    expect(handled).toEqual(['a1', 'b1']);
+    expect(idle).toBe(false);
+
+    gates.get('a2')!.resolve();
+    await waiting;
+    expect(handled).toEqual(['a1', 'b1', 'a2']);
   });
 });

@@ -32,6 +32,17 @@ export function setBlocDelegate(next: BlocDelegate): void {
 
 export type Listener<S> = (state: S) => void;
 
+// The queues being worked through.
+const draining = new Set<Promise<void>>();
+
+/**
+ * Completes once no queue has a handler waiting or running, including the handlers queued
+ * while it waits; for letting go of a resource only after the work sent to it is done.
+ */
+export async function whenAllIdle(): Promise<void> {
+  while (draining.size > 0) await Promise.all(draining);
+}
+
 /**
  * Runs handlers one at a time, each to its end, in the order their actions were sent. Each
  * controller has one of its own unless it is given one: controllers built on the same queue
@@ -46,7 +57,9 @@ export class ActionQueue {
     this._handlers.push(handler);
     if (!this._draining) {
       this._draining = true;
-      queueMicrotask(() => void this._drain());
+      const drain = Promise.resolve().then(() => this._drain());
+      draining.add(drain);
+      void drain.finally(() => draining.delete(drain));
     }
   }
 
