@@ -390,3 +390,49 @@ describe('a change the store refuses', () => {
     expect(log.lines()).toContain('SqliteError: attempt to write a readonly database');
   });
 });
+
+describe('isStillStored', () => {
+  /** Changes the file as another window would, with a connection of its own. */
+  function elsewhere(sql: string): void {
+    const file = new BetterSqlite3(path.join(dir, 'DB3.db'));
+    try {
+      file.exec(sql);
+    } finally {
+      file.close();
+    }
+  }
+
+  async function listedEvent(bloc: EventListBloc, title: string): Promise<Event> {
+    bloc.add(new FetchEventsAction('date', 'ASC'));
+    await settle();
+    const found = bloc.state instanceof EventListLoaded ? bloc.state.events.get('past') : [];
+    const listed = found?.find((e) => e.title === title);
+    if (listed === undefined) throw new Error(`${title} is not listed`);
+    return listed;
+  }
+
+  it.each([
+    ['unchanged', '', true],
+    ['renamed', "UPDATE Event SET title = 'renamed' WHERE id = 2", false],
+    ['recoloured', 'UPDATE Event SET background_color = 1 WHERE id = 2', false],
+    ['given other units', 'UPDATE Event SET checked_weeks = 1 WHERE id = 2', false],
+    ['deleted', 'DELETE FROM Event WHERE id = 2', false],
+    [
+      'deleted, its id then taken by a new event',
+      "DELETE FROM Event WHERE id = 2; INSERT INTO Event (id, title, description, date, background_color, checked_years, checked_months, checked_weeks, checked_days) VALUES (2, 'new one', '', 946767600000, 4280391411, 0, 0, 0, 1)",
+      false,
+    ],
+    ['made unreadable', "UPDATE Event SET date = 'soon' WHERE id = 2", false],
+    ['another event changed', "UPDATE Event SET title = 'moved' WHERE id = 1", true],
+  ])('says whether the store holds the event as listed: %s', async (_name, change, still) => {
+    const bloc = await controllerWith(['first', 'shown']);
+    const listed = await listedEvent(bloc, 'shown');
+    if (change !== '') elsewhere(change);
+    expect(await bloc.isStillStored(listed)).toBe(still);
+  });
+
+  it('says no for an event without an id', async () => {
+    const bloc = await controllerWith(['first']);
+    expect(await bloc.isStillStored(event('first', new Date(2000, 0, 1)))).toBe(false);
+  });
+});

@@ -1,4 +1,4 @@
-import type { Event } from '../models/event';
+import { type Event, EventFormatError } from '../models/event';
 import type { EventRepository, PastFutureMap } from '../repositories/event_repository';
 import { Bloc } from '../platform/bloc';
 import { debugPrint } from '../platform/debug_log';
@@ -117,6 +117,20 @@ export class EventListBloc extends Bloc<EventAction, EventListState> {
     };
   }
 
+  /** Whether the store still holds the event as given: false when it is gone or different. */
+  async isStillStored(event: Event): Promise<boolean> {
+    if (event.id === undefined) return false;
+    let stored: Event | undefined;
+    try {
+      stored = await this.eventRepository.getEvent(event.id);
+    } catch (error) {
+      // A row that can no longer be read is not the event the screen shows.
+      if (error instanceof EventFormatError) return false;
+      throw error;
+    }
+    return stored !== undefined && sameEvent(stored, event);
+  }
+
   initialState(): EventListState {
     return new EventListEmpty();
   }
@@ -157,4 +171,19 @@ export class EventListBloc extends Bloc<EventAction, EventListState> {
       throw error;
     }
   }
+}
+
+/** Whether two events hold the same stored values, field by field. */
+function sameEvent(a: Event, b: Event): boolean {
+  return (
+    a.id === b.id &&
+    a.title === b.title &&
+    a.description === b.description &&
+    a.date?.getTime() === b.date?.getTime() &&
+    a.checkedYears === b.checkedYears &&
+    a.checkedMonths === b.checkedMonths &&
+    a.checkedWeeks === b.checkedWeeks &&
+    a.checkedDays === b.checkedDays &&
+    a.backgroundColor === b.backgroundColor
+  );
 }

@@ -66,6 +66,13 @@ export class EventRepository {
     }
   }
 
+  /** The stored event of that id, or undefined when there is none. */
+  async getEvent(id: number): Promise<Event | undefined> {
+    const db = await this.getDatabase();
+    const [row] = await db.rawQuery('Select * from Event where id = ?', [id]);
+    return row === undefined ? undefined : Event.fromMap(row);
+  }
+
   async createEvent(event: Event): Promise<void> {
     const db = await this.getDatabase();
     await db.execute(CREATE_TABLE);

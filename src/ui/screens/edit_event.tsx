@@ -1,4 +1,8 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
 import TextField from '@mui/material/TextField';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
@@ -10,7 +14,8 @@ import {
 import { Event } from '../../models/event';
 import { ColorPicker } from '../../platform/color_picker';
 import { debugPrint } from '../../platform/debug_log';
-import { useNavigator } from '../../platform/navigator';
+import { type Close, useNavigator } from '../../platform/navigator';
+import { useOwnershipRegained } from '../../platform/ownership_gate';
 import { globals } from '../../shared/globals';
 import { SharedUtils } from '../../shared/shared_utils';
 import { argb, colors } from '../theme';
@@ -27,16 +32,19 @@ import {
 
 /**
  * The page that changes or deletes one listed event through the event list controller. Given
- * `draft` (a change the store refused), it shows that change's values over the event's.
+ * `draft` (a change the store refused), it shows that change's values over the event's; with
+ * `checkOnOpen` it first makes sure the store still holds the event as listed.
  */
 export function EditEvent({
   eventListBloc,
   event,
   draft,
+  checkOnOpen = false,
 }: {
   readonly eventListBloc: EventListBloc;
   readonly event: Event;
   readonly draft?: Event;
+  readonly checkOnOpen?: boolean;
 }) {
   const navigator = useNavigator();
   const [sharedUtils] = useState(() => new SharedUtils());
@@ -53,6 +61,54 @@ export function EditEvent({
   // Any stored colour, also one the palette does not offer; "OK" replaces it with a palette one.
   const [screenColor, setScreenColor] = useState(shown.backgroundColor ?? argb.blue);
   const pendingColor = useRef(screenColor);
+
+  // While the event is being checked against the store, and once it is known to be stale,
+  // nothing is sent from this page.
+  const checking = useRef(0);
+  const stale = useRef(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  /** Another window may have changed or deleted the event, and its id may name another now. */
+  function _checkStillStored(): void {
+    checking.current++;
+    eventListBloc.isStillStored(event).then(
+      (still) => {
+        checking.current--;
+        if (!still) void _leaveStale();
+      },
+      // What cannot be read back cannot be confirmed: the page does not write over it.
+      () => {
+        checking.current--;
+        void _leaveStale();
+      },
+    );
+  }
+
+  async function _leaveStale(): Promise<void> {
+    if (stale.current || !open.current) return;
+    stale.current = true;
+    await navigator.showDialog<void>((close) => <StaleDialog close={close} />);
+    eventListBloc.add(new FetchEventsAction(globals.fieldOrder, globals.order));
+    if (open.current) navigator.pop();
+  }
+
+  useOwnershipRegained(_checkStillStored);
+  const checkedOnOpen = useRef(false);
+  useEffect(() => {
+    if (!checkOnOpen || checkedOnOpen.current) return;
+    checkedOnOpen.current = true;
+    _checkStillStored();
+  });
+
+  function _mayWrite(): boolean {
+    return checking.current === 0 && !stale.current;
+  }
 
   // Once per opening of the page, also when development mode runs effects twice.
   const logged = useRef(false);
@@ -95,6 +151,7 @@ export function EditEvent({
   }
 
   function _update(): void {
+    if (!_mayWrite()) return;
     eventListBloc.add(
       new EditEventAction(
         new Event({
@@ -116,6 +173,7 @@ export function EditEvent({
   }
 
   function _delete(): void {
+    if (!_mayWrite()) return;
     if (event.id !== undefined) eventListBloc.add(new DeleteEventAction(event.id, event));
     eventListBloc.add(new FetchEventsAction(globals.fieldOrder, globals.order));
     navigator.pop();
@@ -170,5 +228,18 @@ export function EditEvent({
         </FormButton>
       </Box>
     </FormPage>
+  );
+}
+
+function StaleDialog({ close }: { readonly close: Close<void> }) {
+  return (
+    <>
+      <DialogContent>
+        <DialogContentText>This event was changed in another window.</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>OK</Button>
+      </DialogActions>
+    </>
   );
 }

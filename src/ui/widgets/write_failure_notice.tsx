@@ -50,18 +50,24 @@ function reopening(
       page: <CreateEvent eventListBloc={eventListBloc} initial={action.event} />,
     };
   }
+  // The page checks first that the event is still stored as it was listed.
   if (action instanceof EditEventAction && action.original !== undefined) {
     return {
       label: 'EDIT AGAIN',
       page: (
-        <EditEvent eventListBloc={eventListBloc} event={action.original} draft={action.event} />
+        <EditEvent
+          eventListBloc={eventListBloc}
+          event={action.original}
+          draft={action.event}
+          checkOnOpen
+        />
       ),
     };
   }
   if (action instanceof DeleteEventAction && action.original !== undefined) {
     return {
       label: 'OPEN EVENT',
-      page: <EditEvent eventListBloc={eventListBloc} event={action.original} />,
+      page: <EditEvent eventListBloc={eventListBloc} event={action.original} checkOnOpen />,
     };
   }
   return undefined;
