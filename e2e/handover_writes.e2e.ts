@@ -4,7 +4,7 @@
  */
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { collectConsole, openApp, tabPage, waitForSettledBody } from './helpers';
-import { seedEvents } from './seed';
+import { seedEvents } from '../testing/seed';
 
 const NOTICE = 'Vesk Lumitra is open in another window.';
 const titles = (n: number) => Array.from({ length: n }, (_, i) => `Queued ${i + 1}`);
