@@ -1,10 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { type Ownership, WindowOwnership } from './window_ownership';
 
 // Two owners in one page stand for two windows: locks and channels reach across them alike.
-// Each test has a lock of its own, so windows left waiting by one test never meet another's.
+// Each test has a lock of its own, and every window is stopped after its test, so none is left
+// waiting.
 let lockName = '';
 let made = 0;
+const windows: WindowOwnership[] = [];
+
+afterEach(() => {
+  for (const ownership of windows.splice(0)) ownership.stop();
+});
 
 function windowWith(log: string[], name: string): WindowOwnership {
   const ownership = new WindowOwnership(lockName, {
@@ -18,6 +24,7 @@ function windowWith(log: string[], name: string): WindowOwnership {
     },
   });
   ownership.subscribe((state: Ownership) => log.push(`${name} ${state}`));
+  windows.push(ownership);
   return ownership;
 }
 
@@ -79,5 +86,19 @@ describe('WindowOwnership', () => {
     goAway();
     await until(() => waiting.state === 'owner');
     expect(log).toEqual(['waiting elsewhere', 'waiting owner']);
+  });
+
+  it('a stopped owner lets go of the lock, and a stopped waiting window leaves it to others', async () => {
+    const { log, first, second } = await twoWindows();
+    second.stop();
+    const third = windowWith(log, 'third');
+    await third.start();
+    expect(third.state).toBe('elsewhere');
+
+    // The second window waited longer, so it would look first were it still looking.
+    first.stop();
+    await until(() => third.state === 'owner');
+    expect(second.state).toBe('elsewhere');
+    expect(log).toEqual(['first owner', 'second elsewhere', 'third elsewhere', 'third owner']);
   });
 });

@@ -31,6 +31,7 @@ export class WindowOwnership {
   private _quietUntil = 0;
   private _released: (() => void) | undefined;
   private _everOwned = false;
+  private _stopped = false;
 
   constructor(
     private readonly _name: string,
@@ -73,7 +74,7 @@ export class WindowOwnership {
 
   /** Asks the owner to let go, then takes the database here. */
   async takeOver(): Promise<void> {
-    if (this._state === 'owner') return;
+    if (this._stopped || this._state === 'owner') return;
     const released = new Promise<void>((resolve) => {
       this._released = resolve;
       setTimeout(resolve, RELEASE_WAIT_MS);
@@ -84,6 +85,19 @@ export class WindowOwnership {
     await this._request({ steal: true });
   }
 
+  /**
+   * Ends this window's part for good: it stops waiting for the owner, stops listening to the
+   * other windows and, when it is the owner, gives up the lock (the files are the caller's).
+   */
+  stop(): void {
+    this._stopped = true;
+    clearTimeout(this._pollTimer);
+    this._channel?.close();
+    const release = this._releaseLock;
+    this._releaseLock = undefined;
+    release?.();
+  }
+
   private _setState(state: Ownership): void {
     if (this._state === state) return;
     this._state = state;
@@ -91,7 +105,7 @@ export class WindowOwnership {
   }
 
   private _post(message: Message): void {
-    this._channel?.postMessage(message);
+    if (!this._stopped) this._channel?.postMessage(message);
   }
 
   /** Asks for the lock; resolves true once held, false when not granted. */
@@ -99,7 +113,7 @@ export class WindowOwnership {
     return new Promise<boolean>((resolve) => {
       navigator.locks
         .request(this._name, options, async (lock) => {
-          if (lock === null) {
+          if (lock === null || this._stopped) {
             resolve(false);
             return;
           }
@@ -121,6 +135,7 @@ export class WindowOwnership {
 
   private _poll(): void {
     clearTimeout(this._pollTimer);
+    if (this._stopped) return;
     this._pollTimer = setTimeout(() => {
       if (this._state !== 'elsewhere') return;
       if (Date.now() < this._quietUntil) {
