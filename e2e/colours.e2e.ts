@@ -1,7 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { createEventThroughUi, openApp } from './helpers';
+import { BLUE, colorDialog, createEventThroughUi, openApp } from './helpers';
 
-const BLUE = 'rgb(33, 150, 243)';
 const WHITE = 'rgb(255, 255, 255)';
 const ACCENT_RED = 'rgb(255, 82, 82)';
 
@@ -17,7 +16,7 @@ async function expectFormInBlue(page: Page, heading: string): Promise<void> {
   await expect(page.getByRole('button', { name: 'Change' })).toHaveCSS('color', BLUE);
 
   await page.getByRole('button', { name: 'Change' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Select Color' });
+  const dialog = colorDialog(page);
   for (const name of ['CANCEL', 'OK']) {
     await expect(dialog.getByRole('button', { name })).toHaveCSS('color', BLUE);
   }

@@ -1,38 +1,23 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-
-// Saturday 10 February 2024, 10:00 in Berlin.
-const NOW = new Date('2024-02-10T10:00:00+01:00');
-
-const BLUE = 'rgb(33, 150, 243)';
-const RED = 'rgb(244, 67, 54)';
-const GREEN = 'rgb(76, 175, 80)';
-const AMBER = 'rgb(255, 193, 7)';
+import {
+  AMBER,
+  BACK_WAYS,
+  BLUE,
+  colorDialog,
+  dateField,
+  datePicker,
+  GREEN,
+  NOW,
+  pickDayNextMonth,
+  previewColor,
+  RED,
+  tabPage,
+} from './helpers';
 
 async function openCreatePage(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Increment' }).click();
   await expect(page.getByRole('heading', { name: 'Create New Event' })).toBeVisible();
-}
-
-function dateField(page: Page): Locator {
-  return page.getByRole('textbox', { name: 'Event date' });
-}
-
-function colorDialog(page: Page): Locator {
-  return page.getByRole('dialog', { name: 'Select Color' });
-}
-
-function datePicker(page: Page): Locator {
-  return page.getByRole('dialog', { name: 'Select date' });
-}
-
-async function previewColor(page: Page): Promise<string> {
-  return (
-    page
-      // Also while a dialog hides the page from assistive technology.
-      .getByRole('img', { name: 'Chosen color', includeHidden: true })
-      .evaluate((box) => getComputedStyle(box).backgroundColor)
-  );
 }
 
 async function markedColor(page: Page): Promise<Locator> {
@@ -41,27 +26,9 @@ async function markedColor(page: Page): Promise<Locator> {
   return marked;
 }
 
-/** Picks a day of the month after the one the picker opens on, named like "March 2024". */
-async function pickDayNextMonth(page: Page, month: string, day: string): Promise<void> {
-  await dateField(page).click();
-  await datePicker(page).getByRole('button', { name: 'Next month' }).click();
-  const cell = datePicker(page)
-    .getByRole('grid', { name: month })
-    .getByRole('gridcell', { name: day, exact: true });
-  // Both months are in the page while the calendar slides from one to the other.
-  await expect(cell).toHaveCount(1);
-  await cell.click();
-  await datePicker(page).getByRole('button', { name: 'OK' }).click();
-  await expect(datePicker(page)).toBeHidden();
-}
-
 async function submit(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('heading', { name: 'Create New Event' })).toBeHidden();
-}
-
-function tab(page: Page, name: 'PAST EVENTS' | 'FUTURE EVENTS'): Locator {
-  return page.getByRole('tabpanel', { name });
 }
 
 test.beforeEach(async ({ page }) => {
@@ -78,14 +45,14 @@ test.describe('the date', () => {
     await page.getByRole('textbox', { name: 'Event title' }).fill('Dentist');
     await submit(page);
     await expect(
-      tab(page, 'PAST EVENTS').getByRole('button', { name: 'Dentist, 0 day' }),
+      tabPage(page, 'PAST EVENTS').getByRole('button', { name: 'Dentist, 0 day' }),
     ).toBeVisible();
 
     // 14 hours later the event is still less than a day ago: its time was 20:00, not midnight.
     await page.clock.setFixedTime(new Date('2024-02-11T10:00:00+01:00'));
     await page.reload();
     await expect(
-      tab(page, 'PAST EVENTS').getByRole('button', { name: 'Dentist, 0 day' }),
+      tabPage(page, 'PAST EVENTS').getByRole('button', { name: 'Dentist, 0 day' }),
     ).toBeVisible();
   });
 
@@ -102,10 +69,10 @@ test.describe('the date', () => {
     await page.getByRole('tab', { name: 'FUTURE EVENTS' }).click();
     // 39 days ahead: the picked day keeps the time of day the picker opened with.
     await expect(
-      tab(page, 'FUTURE EVENTS').getByRole('button', { name: 'Trip, 5 weeks 4 days' }),
+      tabPage(page, 'FUTURE EVENTS').getByRole('button', { name: 'Trip, 5 weeks 4 days' }),
     ).toBeVisible();
     await page.getByRole('tab', { name: 'PAST EVENTS' }).click();
-    await expect(tab(page, 'PAST EVENTS').getByRole('button')).toHaveCount(0);
+    await expect(tabPage(page, 'PAST EVENTS').getByRole('button')).toHaveCount(0);
   });
 
   test('picker opens on today each time, and leaving it unaccepted keeps the picked date', async ({
@@ -135,7 +102,7 @@ test.describe('the date', () => {
     await submit(page);
     await page.getByRole('tab', { name: 'FUTURE EVENTS' }).click();
     await expect(
-      tab(page, 'FUTURE EVENTS').getByRole('button', { name: 'Trip, 39 days' }),
+      tabPage(page, 'FUTURE EVENTS').getByRole('button', { name: 'Trip, 39 days' }),
     ).toBeVisible();
   });
 
@@ -169,7 +136,7 @@ test.describe('the date', () => {
     await page.getByRole('textbox', { name: 'Event title' }).fill('Typed');
     await submit(page);
     await expect(
-      tab(page, 'PAST EVENTS').getByRole('button', { name: 'Typed, 0 day' }),
+      tabPage(page, 'PAST EVENTS').getByRole('button', { name: 'Typed, 0 day' }),
     ).toBeVisible();
   });
 
@@ -198,9 +165,9 @@ test.describe('the title', () => {
     await title.fill('Exam');
     await expect(page.getByText("Value Can't Be Empty")).toBeVisible();
     await submit(page);
-    await expect(tab(page, 'PAST EVENTS').getByRole('button')).toHaveCount(1);
+    await expect(tabPage(page, 'PAST EVENTS').getByRole('button')).toHaveCount(1);
     await expect(
-      tab(page, 'PAST EVENTS').getByRole('button', { name: 'Exam, 0 day' }),
+      tabPage(page, 'PAST EVENTS').getByRole('button', { name: 'Exam, 0 day' }),
     ).toBeVisible();
   });
 
@@ -208,7 +175,7 @@ test.describe('the title', () => {
     await openCreatePage(page);
     await page.getByRole('textbox', { name: 'Event title' }).fill('   ');
     await submit(page);
-    await expect(tab(page, 'PAST EVENTS').getByRole('button')).toHaveCount(1);
+    await expect(tabPage(page, 'PAST EVENTS').getByRole('button')).toHaveCount(1);
   });
 
   test('takes 200 characters and the description 500, only the latter counted', async ({
@@ -250,7 +217,7 @@ test.describe('the counter units', () => {
     await page.getByRole('checkbox', { name: 'days' }).uncheck();
     await submit(page);
     await expect(
-      tab(page, 'PAST EVENTS').getByRole('button', { name: 'Silent', exact: true }),
+      tabPage(page, 'PAST EVENTS').getByRole('button', { name: 'Silent', exact: true }),
     ).toBeVisible();
   });
 });
@@ -271,7 +238,7 @@ test.describe('the colour dialog', () => {
 
     await page.getByRole('textbox', { name: 'Event title' }).fill('Concert');
     await submit(page);
-    const card = tab(page, 'PAST EVENTS').getByRole('button', { name: 'Concert, 0 day' });
+    const card = tabPage(page, 'PAST EVENTS').getByRole('button', { name: 'Concert, 0 day' });
     await card.click();
     await expect(page.getByRole('heading', { name: 'Edit Event' })).toBeVisible();
     expect(await previewColor(page)).toBe(RED);
@@ -357,15 +324,11 @@ test('a whole event can be made with the keyboard alone', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Submit' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(
-    tab(page, 'PAST EVENTS').getByRole('button', { name: 'Keys, 0 year 0 day' }),
+    tabPage(page, 'PAST EVENTS').getByRole('button', { name: 'Keys, 0 year 0 day' }),
   ).toBeVisible();
 });
 
-const backs: readonly (readonly [string, (page: Page) => Promise<unknown>])[] = [
-  ['the back arrow', (page) => page.getByRole('button', { name: 'Back' }).click()],
-  ['the browser back button', (page) => page.goBack()],
-];
-for (const [how, leave] of backs) {
+for (const [how, leave] of BACK_WAYS) {
   test(`leaving with ${how} creates nothing`, async ({ page }) => {
     await openCreatePage(page);
     await page.getByRole('textbox', { name: 'Event title' }).fill('Never');
@@ -382,9 +345,9 @@ for (const [how, leave] of backs) {
     await page.getByRole('textbox', { name: 'Event title' }).fill('Kept');
     await submit(page);
     await expect(
-      tab(page, 'PAST EVENTS').getByRole('button', { name: 'Kept, 0 day' }),
+      tabPage(page, 'PAST EVENTS').getByRole('button', { name: 'Kept, 0 day' }),
     ).toBeVisible();
-    await expect(tab(page, 'PAST EVENTS').getByRole('button')).toHaveCount(1);
+    await expect(tabPage(page, 'PAST EVENTS').getByRole('button')).toHaveCount(1);
   });
 }
 
@@ -404,7 +367,7 @@ test('created events outlast a reload', async ({ page }) => {
   await page.getByRole('textbox', { name: 'Description' }).fill('Anna and Ben');
   await pickDayNextMonth(page, 'March 2024', '1');
   await submit(page);
-  const card = tab(page, 'FUTURE EVENTS').getByRole('button', { name: 'Wedding, 20 days' });
+  const card = tabPage(page, 'FUTURE EVENTS').getByRole('button', { name: 'Wedding, 20 days' });
   // Listed means stored: the reload of the lists follows the insert.
   await page.getByRole('tab', { name: 'FUTURE EVENTS' }).click();
   await expect(card).toBeVisible();

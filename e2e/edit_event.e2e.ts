@@ -1,62 +1,29 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-
-// Saturday 10 February 2024, 10:00 in Berlin.
-const NOW = new Date('2024-02-10T10:00:00+01:00');
-
-const BLUE = 'rgb(33, 150, 243)';
-const GREEN = 'rgb(76, 175, 80)';
+import {
+  BACK_WAYS,
+  BLUE,
+  colorDialog,
+  createEventThroughUi,
+  GREEN,
+  type NewEvent,
+  NOW,
+  previewColor,
+  tabPage,
+} from './helpers';
 
 const UNITS = ['years', 'months', 'weeks', 'days'] as const;
-
-interface NewEvent {
-  readonly title: string;
-  readonly description?: string;
-  /** A day of March 2024, the month after the clock's; the opening moment when absent. */
-  readonly dayInMarch?: string;
-}
-
-function colorDialog(page: Page): Locator {
-  return page.getByRole('dialog', { name: 'Select Color' });
-}
-
-function tab(page: Page, name: 'PAST EVENTS' | 'FUTURE EVENTS'): Locator {
-  return page.getByRole('tabpanel', { name });
-}
 
 function editHeading(page: Page): Locator {
   return page.getByRole('heading', { name: 'Edit Event' });
 }
 
-async function previewColor(page: Page): Promise<string> {
-  return page
-    .getByRole('img', { name: 'Chosen color', includeHidden: true })
-    .evaluate((box) => getComputedStyle(box).backgroundColor);
-}
-
-/** Makes an event through the create screen and waits until its card is listed. */
+/** Makes an event through the create screen and shows the tab that lists it. */
 async function createEvent(page: Page, event: NewEvent): Promise<void> {
-  await page.getByRole('button', { name: 'Increment' }).click();
-  await page.getByRole('textbox', { name: 'Event title' }).fill(event.title);
-  if (event.description !== undefined) {
-    await page.getByRole('textbox', { name: 'Description' }).fill(event.description);
-  }
-  if (event.dayInMarch !== undefined) {
-    const picker = page.getByRole('dialog', { name: 'Select date' });
-    await page.getByRole('textbox', { name: 'Event date' }).click();
-    await picker.getByRole('button', { name: 'Next month' }).click();
-    const cell = picker
-      .getByRole('grid', { name: 'March 2024' })
-      .getByRole('gridcell', { name: event.dayInMarch, exact: true });
-    await expect(cell).toHaveCount(1);
-    await cell.click();
-    await picker.getByRole('button', { name: 'OK' }).click();
-    await expect(picker).toBeHidden();
-  }
-  await page.getByRole('button', { name: 'Submit' }).click();
-  const listedIn = event.dayInMarch === undefined ? 'PAST EVENTS' : 'FUTURE EVENTS';
+  await createEventThroughUi(page, event);
+  const listedIn = event.nextMonthDay === undefined ? 'PAST EVENTS' : 'FUTURE EVENTS';
   await page.getByRole('tab', { name: listedIn }).click();
   await expect(
-    tab(page, listedIn).getByRole('button', { name: new RegExp(`^${event.title}, `) }),
+    tabPage(page, listedIn).getByRole('button', { name: new RegExp(`^${event.title}, `) }),
   ).toBeVisible();
 }
 
@@ -89,7 +56,7 @@ test('opening writes "edit" and the event to the debug log, once per opening', a
   await createEvent(page, { title: 'Dentist', description: 'Checkup' });
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
-  const card = tab(page, 'PAST EVENTS').getByRole('button', { name: 'Dentist, 0 day' });
+  const card = tabPage(page, 'PAST EVENTS').getByRole('button', { name: 'Dentist, 0 day' });
 
   await openEditPage(page, card);
   const expected =
@@ -106,10 +73,14 @@ test('opening writes "edit" and the event to the debug log, once per opening', a
 });
 
 test('shows the stored event, its date greyed and closed to editing', async ({ page }) => {
-  await createEvent(page, { title: 'Trip', description: 'Rome', dayInMarch: '20' });
+  await createEvent(page, {
+    title: 'Trip',
+    description: 'Rome',
+    nextMonthDay: { month: 'March 2024', day: '20' },
+  });
   await openEditPage(
     page,
-    tab(page, 'FUTURE EVENTS').getByRole('button', { name: 'Trip, 39 days' }),
+    tabPage(page, 'FUTURE EVENTS').getByRole('button', { name: 'Trip, 39 days' }),
   );
 
   await expect(page.getByRole('textbox', { name: 'Event title' })).toHaveValue('Trip');
@@ -129,7 +100,10 @@ test('shows the stored event, its date greyed and closed to editing', async ({ p
 
 test('hints stand in for empty fields', async ({ page }) => {
   await createEvent(page, { title: 'Hints' });
-  await openEditPage(page, tab(page, 'PAST EVENTS').getByRole('button', { name: 'Hints, 0 day' }));
+  await openEditPage(
+    page,
+    tabPage(page, 'PAST EVENTS').getByRole('button', { name: 'Hints, 0 day' }),
+  );
   const title = page.getByRole('textbox', { name: 'Event title' });
   const description = page.getByRole('textbox', { name: 'Description' });
   await expect(title).toHaveAttribute('placeholder', 'Event title');
@@ -149,10 +123,14 @@ test('hints stand in for empty fields', async ({ page }) => {
 test('Update stores the new title, description, units and colour and keeps the date', async ({
   page,
 }) => {
-  await createEvent(page, { title: 'Trip', description: 'Rome', dayInMarch: '20' });
+  await createEvent(page, {
+    title: 'Trip',
+    description: 'Rome',
+    nextMonthDay: { month: 'March 2024', day: '20' },
+  });
   await openEditPage(
     page,
-    tab(page, 'FUTURE EVENTS').getByRole('button', { name: 'Trip, 39 days' }),
+    tabPage(page, 'FUTURE EVENTS').getByRole('button', { name: 'Trip, 39 days' }),
   );
 
   await page.getByRole('textbox', { name: 'Event title' }).fill('Trip to Milan');
@@ -166,11 +144,11 @@ test('Update stores the new title, description, units and colour and keeps the d
   await expect(editHeading(page)).toBeHidden();
 
   await page.getByRole('tab', { name: 'FUTURE EVENTS' }).click();
-  const card = tab(page, 'FUTURE EVENTS').getByRole('button', {
+  const card = tabPage(page, 'FUTURE EVENTS').getByRole('button', {
     name: 'Trip to Milan, 1 month 1 week',
   });
   await expect(card).toBeVisible();
-  await expect(tab(page, 'FUTURE EVENTS').getByRole('button')).toHaveCount(1);
+  await expect(tabPage(page, 'FUTURE EVENTS').getByRole('button')).toHaveCount(1);
 
   await page.reload();
   await page.getByRole('tab', { name: 'FUTURE EVENTS' }).click();
@@ -186,8 +164,12 @@ test('Update stores the new title, description, units and colour and keeps the d
 });
 
 test('Update without a change stores the same event', async ({ page }) => {
-  await createEvent(page, { title: 'Same', description: 'As before', dayInMarch: '1' });
-  const card = tab(page, 'FUTURE EVENTS').getByRole('button', { name: 'Same, 20 days' });
+  await createEvent(page, {
+    title: 'Same',
+    description: 'As before',
+    nextMonthDay: { month: 'March 2024', day: '1' },
+  });
+  const card = tabPage(page, 'FUTURE EVENTS').getByRole('button', { name: 'Same, 20 days' });
   await openEditPage(page, card);
   await page.getByRole('button', { name: 'Update' }).click();
   await expect(editHeading(page)).toBeHidden();
@@ -203,14 +185,14 @@ test('Update stores a cleared title without complaint', async ({ page }) => {
   await createEvent(page, { title: 'Nameless' });
   await openEditPage(
     page,
-    tab(page, 'PAST EVENTS').getByRole('button', { name: 'Nameless, 0 day' }),
+    tabPage(page, 'PAST EVENTS').getByRole('button', { name: 'Nameless, 0 day' }),
   );
   await page.getByRole('textbox', { name: 'Event title' }).fill('');
   await page.getByRole('button', { name: 'Update' }).click();
   await expect(editHeading(page)).toBeHidden();
   await expect(page.getByText("Value Can't Be Empty")).toHaveCount(0);
   await expect(
-    tab(page, 'PAST EVENTS').getByRole('button', { name: '0 day', exact: true }),
+    tabPage(page, 'PAST EVENTS').getByRole('button', { name: '0 day', exact: true }),
   ).toBeVisible();
 });
 
@@ -218,7 +200,7 @@ test('colour dialog: CANCEL then OK in a new opening keeps the colour', async ({
   await createEvent(page, { title: 'Colours' });
   await openEditPage(
     page,
-    tab(page, 'PAST EVENTS').getByRole('button', { name: 'Colours, 0 day' }),
+    tabPage(page, 'PAST EVENTS').getByRole('button', { name: 'Colours, 0 day' }),
   );
   await page.getByRole('button', { name: 'Change' }).click();
   await colorDialog(page).getByRole('button', { name: 'green', exact: true }).click();
@@ -236,25 +218,28 @@ test('colour dialog: CANCEL then OK in a new opening keeps the colour', async ({
 test('Delete removes the event at once, without asking', async ({ page }) => {
   await createEvent(page, { title: 'Keep' });
   await createEvent(page, { title: 'Drop' });
-  await openEditPage(page, tab(page, 'PAST EVENTS').getByRole('button', { name: 'Drop, 0 day' }));
+  await openEditPage(
+    page,
+    tabPage(page, 'PAST EVENTS').getByRole('button', { name: 'Drop, 0 day' }),
+  );
   await page.getByRole('button', { name: 'Delete' }).click();
   await expect(editHeading(page)).toBeHidden();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(tab(page, 'PAST EVENTS').getByRole('button', { name: 'Keep, 0 day' })).toBeVisible();
-  await expect(tab(page, 'PAST EVENTS').getByRole('button')).toHaveCount(1);
+  await expect(
+    tabPage(page, 'PAST EVENTS').getByRole('button', { name: 'Keep, 0 day' }),
+  ).toBeVisible();
+  await expect(tabPage(page, 'PAST EVENTS').getByRole('button')).toHaveCount(1);
   await page.reload();
-  await expect(tab(page, 'PAST EVENTS').getByRole('button', { name: 'Keep, 0 day' })).toBeVisible();
-  await expect(tab(page, 'PAST EVENTS').getByRole('button')).toHaveCount(1);
+  await expect(
+    tabPage(page, 'PAST EVENTS').getByRole('button', { name: 'Keep, 0 day' }),
+  ).toBeVisible();
+  await expect(tabPage(page, 'PAST EVENTS').getByRole('button')).toHaveCount(1);
 });
 
-const backs: readonly (readonly [string, (page: Page) => Promise<unknown>])[] = [
-  ['the back arrow', (page) => page.getByRole('button', { name: 'Back' }).click()],
-  ['the browser back button', (page) => page.goBack()],
-];
-for (const [how, leave] of backs) {
+for (const [how, leave] of BACK_WAYS) {
   test(`leaving with ${how} saves nothing`, async ({ page }) => {
     await createEvent(page, { title: 'Original', description: 'First' });
-    const card = tab(page, 'PAST EVENTS').getByRole('button', { name: 'Original, 0 day' });
+    const card = tabPage(page, 'PAST EVENTS').getByRole('button', { name: 'Original, 0 day' });
     await openEditPage(page, card);
     await page.getByRole('textbox', { name: 'Event title' }).fill('Changed');
     await page.getByRole('textbox', { name: 'Description' }).fill('Second');
@@ -266,7 +251,7 @@ for (const [how, leave] of backs) {
     // Actions are handled in order: once a later event is listed, an earlier change would be too.
     await createEvent(page, { title: 'Later' });
     await expect(card).toBeVisible();
-    await expect(tab(page, 'PAST EVENTS').getByRole('button')).toHaveCount(2);
+    await expect(tabPage(page, 'PAST EVENTS').getByRole('button')).toHaveCount(2);
     await openEditPage(page, card);
     await expect(page.getByRole('textbox', { name: 'Event title' })).toHaveValue('Original');
     await expect(page.getByRole('textbox', { name: 'Description' })).toHaveValue('First');
@@ -277,7 +262,10 @@ for (const [how, leave] of backs) {
 
 test('every control can be reached and used with the keyboard', async ({ page }) => {
   await createEvent(page, { title: 'Keys' });
-  await openEditPage(page, tab(page, 'PAST EVENTS').getByRole('button', { name: 'Keys, 0 day' }));
+  await openEditPage(
+    page,
+    tabPage(page, 'PAST EVENTS').getByRole('button', { name: 'Keys, 0 day' }),
+  );
   await page.getByRole('button', { name: 'Back' }).focus();
   await page.keyboard.press('Tab');
   await expect(page.getByRole('textbox', { name: 'Event title' })).toBeFocused();
@@ -301,11 +289,11 @@ test('every control can be reached and used with the keyboard', async ({ page })
   await expect(page.getByRole('button', { name: 'Update' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(
-    tab(page, 'PAST EVENTS').getByRole('button', { name: 'Keys by keyboard, 0 year 0 day' }),
+    tabPage(page, 'PAST EVENTS').getByRole('button', { name: 'Keys by keyboard, 0 year 0 day' }),
   ).toBeVisible();
   await openEditPage(
     page,
-    tab(page, 'PAST EVENTS').getByRole('button', { name: 'Keys by keyboard, 0 year 0 day' }),
+    tabPage(page, 'PAST EVENTS').getByRole('button', { name: 'Keys by keyboard, 0 year 0 day' }),
   );
   expect(await previewColor(page)).toBe(GREEN);
 });

@@ -1,8 +1,18 @@
 /**
  * Small helpers for the browser tests: the debug log as the console shows it, a clock the
- * tests set, back presses, and creating events through the create screen as a user does.
+ * tests set, back presses, the form screens' controls, and creating events through the create
+ * screen as a user does.
  */
 import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Saturday 10 February 2024, 10:00 in Berlin: the clock of the create and edit tests. */
+export const NOW = new Date('2024-02-10T10:00:00+01:00');
+
+// Colours as the page computes them.
+export const BLUE = 'rgb(33, 150, 243)';
+export const RED = 'rgb(244, 67, 54)';
+export const GREEN = 'rgb(76, 175, 80)';
+export const AMBER = 'rgb(255, 193, 7)';
 
 /** The debug-log lines the page writes from now on (console.log), in order. */
 export function collectConsole(page: Page): string[] {
@@ -40,6 +50,12 @@ export async function pressBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
 }
 
+/** The two ways off a pushed page: its back arrow and the system back button. */
+export const BACK_WAYS: readonly (readonly [string, (page: Page) => Promise<unknown>])[] = [
+  ['the back arrow', (page) => page.getByRole('button', { name: 'Back' }).click()],
+  ['the browser back button', (page) => page.goBack()],
+];
+
 /** The home screen's tab page of that name, "PAST EVENTS" or "FUTURE EVENTS". */
 export function tabPage(page: Page, name: 'PAST EVENTS' | 'FUTURE EVENTS'): Locator {
   return page.getByRole('tabpanel', { name, includeHidden: true });
@@ -55,13 +71,63 @@ export async function cardTitles(panel: Locator): Promise<string[]> {
   return labels.map((label) => label.split(', ')[0] ?? '');
 }
 
+/** The form screens' colour dialog. */
+export function colorDialog(page: Page): Locator {
+  return page.getByRole('dialog', { name: 'Select Color' });
+}
+
+/** The colour a form screen shows as chosen, as the page computes it. */
+export async function previewColor(page: Page): Promise<string> {
+  return (
+    page
+      // Also while a dialog hides the page from assistive technology.
+      .getByRole('img', { name: 'Chosen color', includeHidden: true })
+      .evaluate((box) => getComputedStyle(box).backgroundColor)
+  );
+}
+
+export function dateField(page: Page): Locator {
+  return page.getByRole('textbox', { name: 'Event date' });
+}
+
+export function datePicker(page: Page): Locator {
+  return page.getByRole('dialog', { name: 'Select date' });
+}
+
+/** Picks a day of the month after the one the picker opens on, named like "March 2024". */
+export async function pickDayNextMonth(page: Page, month: string, day: string): Promise<void> {
+  await dateField(page).click();
+  await datePicker(page).getByRole('button', { name: 'Next month' }).click();
+  const cell = datePicker(page)
+    .getByRole('grid', { name: month })
+    .getByRole('gridcell', { name: day, exact: true });
+  // Both months are in the page while the calendar slides from one to the other.
+  await expect(cell).toHaveCount(1);
+  await cell.click();
+  await datePicker(page).getByRole('button', { name: 'OK' }).click();
+  await expect(datePicker(page)).toBeHidden();
+}
+
+export interface NewEvent {
+  readonly title: string;
+  readonly description?: string;
+  /** A day of the month after the one the picker opens on; the opening moment when absent. */
+  readonly nextMonthDay?: { readonly month: string; readonly day: string };
+}
+
 /**
- * Creates an event on the create screen, dated at the moment the screen opens (with setClock
- * before, the test picks that moment). Starts and ends on the home screen.
+ * Creates an event on the create screen, dated at the moment the screen opens unless it picks a
+ * day (with setClock before, the test picks that moment). Starts and ends on the home screen.
  */
-export async function createEventThroughUi(page: Page, title: string): Promise<void> {
+export async function createEventThroughUi(page: Page, event: string | NewEvent): Promise<void> {
+  const { title, description, nextMonthDay } = typeof event === 'string' ? { title: event } : event;
   await page.getByRole('button', { name: 'Increment' }).click();
   await page.getByRole('textbox', { name: 'Event title' }).fill(title);
+  if (description !== undefined) {
+    await page.getByRole('textbox', { name: 'Description' }).fill(description);
+  }
+  if (nextMonthDay !== undefined)
+    await pickDayNextMonth(page, nextMonthDay.month, nextMonthDay.day);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('heading', { name: 'Create New Event' })).toHaveCount(0);
   // The body may still show the lists from before the reload: wait for the new card itself.

@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
+  AMBER,
+  BLUE,
   cardTitles,
   collectConsole,
   createEventThroughUi,
@@ -76,9 +78,9 @@ test.describe('home screen', () => {
   test('the app bar title is "Vesk" and an amber "Lumitra" of size 22', async ({ page }) => {
     await openApp(page);
     const bar = page.getByRole('banner');
-    await expect(bar).toHaveCSS('background-color', 'rgb(33, 150, 243)');
+    await expect(bar).toHaveCSS('background-color', BLUE);
     const lumitra = page.getByRole('heading', { name: 'Vesk Lumitra' }).getByText('Lumitra');
-    await expect(lumitra).toHaveCSS('color', 'rgb(255, 193, 7)');
+    await expect(lumitra).toHaveCSS('color', AMBER);
     await expect(lumitra).toHaveCSS('font-size', '22px');
   });
 
