@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { SimpleBlocDelegate } from './bloc/simple_bloc_delegate';
 import { setBlocDelegate, whenAllIdle } from './platform/bloc';
 import { HttpClient } from './platform/http_client';
+import { warmLazyComponents } from './platform/lazy_component';
 import { NavigatorRoot } from './platform/navigator';
 import { OwnershipGate } from './platform/ownership_gate';
 import { resumeDatabases, suspendDatabases } from './platform/sqlite';
@@ -82,6 +83,8 @@ function main(): void {
   void ownership.start();
   // Stores the app for offline starts; a new version waits until every window has closed.
   registerSW({ immediate: true });
+  // Until the app is stored, the screens loaded later must already be in the page.
+  warmLazyComponents();
 }
 
 main();

@@ -12,7 +12,6 @@ import Box from '@mui/material/Box';
 import type { DialogProps } from '@mui/material/Dialog';
 import {
   createContext,
-  lazy,
   type ReactNode,
   Suspense,
   useContext,
@@ -22,9 +21,17 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { DialogLoadFailure } from './dialog_load_failure';
+import { lazyComponent } from './lazy_component';
 
-// The dialog machinery (modal, backdrop, transitions) loads with the first dialog shown.
-const Dialog = lazy(() => import('@mui/material/Dialog'));
+// The dialog machinery (modal, backdrop, transitions) loads after the first paint or with the
+// first dialog shown.
+const Dialog = lazyComponent(
+  () => import('@mui/material/Dialog').then((module) => module.default),
+  {
+    failed: (props, retry) => <DialogLoadFailure {...props} retry={retry} />,
+  },
+);
 
 /** Closes the entry it was given to, handing the opener a result. */
 export type Close<T> = (result?: T) => void;

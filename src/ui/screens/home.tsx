@@ -17,16 +17,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import {
-  lazy,
-  type ReactElement,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactElement, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import {
   EventListBloc,
   EventListEmpty,
@@ -47,6 +38,7 @@ import {
   MobileAds,
 } from '../../platform/ads';
 import { debugPrint } from '../../platform/debug_log';
+import { lazyComponent } from '../../platform/lazy_component';
 import { type Close, useNavigator, useWillPop } from '../../platform/navigator';
 import type { EventRepository } from '../../repositories/event_repository';
 import { globals } from '../../shared/globals';
@@ -57,7 +49,13 @@ import { WriteFailureNotice } from '../widgets/write_failure_notice';
 import { useHomeRefresh } from './home_refresh';
 
 // The tooltip's positioning engine is loaded after the first paint; the button works without it.
-const Tooltip = lazy(() => import('@mui/material/Tooltip'));
+const Tooltip = lazyComponent(
+  () => import('@mui/material/Tooltip').then((module) => module.default),
+  {
+    loading: ({ children }) => children,
+    failed: ({ children }) => children,
+  },
+);
 
 function LazyTooltip({
   title,
@@ -66,16 +64,12 @@ function LazyTooltip({
   readonly title: string;
   readonly children: ReactElement;
 }) {
-  return (
-    <Suspense fallback={children}>
-      <Tooltip title={title}>{children}</Tooltip>
-    </Suspense>
-  );
+  return <Tooltip title={title}>{children}</Tooltip>;
 }
 
-// Loaded when first pushed, so the home screen's first paint does not wait for it.
-const CreateEvent = lazy(() =>
-  import('./create_event').then((module) => ({ default: module.CreateEvent })),
+// Loaded after the first paint or when first pushed, so the first paint does not wait for it.
+const CreateEvent = lazyComponent(() =>
+  import('./create_event').then((module) => module.CreateEvent),
 );
 
 /**

@@ -2,18 +2,18 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { lazy } from 'react';
 import type { EventListBloc } from '../../bloc/event_list_bloc';
 import type { Event } from '../../models/event';
 import { argbToCss } from '../../platform/color_picker';
 import { debugPrint } from '../../platform/debug_log';
+import { lazyComponent } from '../../platform/lazy_component';
 import { useNavigator } from '../../platform/navigator';
 import { SharedUtils } from '../../shared/shared_utils';
 import { colors } from '../theme';
 
-// Loaded when a card is first tapped, so the home screen's first paint does not wait for it.
-const EditEvent = lazy(() =>
-  import('../screens/edit_event').then((module) => ({ default: module.EditEvent })),
+// Loaded after the first paint or when a card is first tapped, so the first paint does not wait.
+const EditEvent = lazyComponent(() =>
+  import('../screens/edit_event').then((module) => module.EditEvent),
 );
 
 const DAY_MS = 86_400_000;
