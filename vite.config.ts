@@ -36,6 +36,10 @@ function installable(appTitle: string): PluginOption {
       // The pages built beside the app for tests and the benchmark are pages of their own.
       navigateFallbackDenylist: [/^\/testing\//, /^\/bench\//],
       cleanupOutdatedCaches: true,
+      // The first version takes over the page that installed it, so that page's later screens
+      // come from the stored app. A newer version becomes active only once no window of the app
+      // is open (registerType 'prompt'), so this never takes a page from an older version.
+      clientsClaim: true,
     },
   });
 }
