@@ -6,8 +6,9 @@ const NOTICE = 'Vesk Lumitra could not load this screen. Check your connection a
 
 /**
  * Opens each screen and overlay whose code the first paint does not need: the add button's
- * tooltip, the sort dialog, the exit confirmation, the create page with its date picker, and
- * the edit page of a card made on the way. Starts and ends on the home screen.
+ * tooltip, the sort dialog, the "More options" menu, the exit confirmation, the create page with
+ * its date picker, and the edit page of a card made on the way. Starts and ends on the home
+ * screen.
  */
 async function openEveryScreen(page: Page, title: string): Promise<void> {
   const add = page.getByRole('button', { name: 'Increment' });
@@ -18,6 +19,12 @@ async function openEveryScreen(page: Page, title: string): Promise<void> {
   const sort = page.getByRole('dialog', { name: 'Sort by' });
   await sort.getByRole('button', { name: 'CANCEL' }).click();
   await expect(sort).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'More options' }).click();
+  const backUp = page.getByRole('menuitem', { name: 'Back up events' });
+  await expect(backUp).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(backUp).toHaveCount(0);
 
   await pressBack(page);
   const exit = page.getByRole('dialog', { name: 'Are you sure?' });

@@ -6,12 +6,20 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { lazy, Suspense, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import type { EventListBloc } from '../../bloc/event_list_bloc';
+import { DialogLoadFailure } from '../../platform/dialog_load_failure';
+import { lazyComponent } from '../../platform/lazy_component';
 import { colors } from '../theme';
 
-const BackupPanel = lazy(() =>
-  import('./backup_panel').then((module) => ({ default: module.BackupPanel })),
+const BackupPanel = lazyComponent(
+  () => import('./backup_panel').then((module) => module.BackupPanel),
+  {
+    // In place of the menu, while it would be open.
+    failed: ({ anchor, onCloseMenu }, retry) => (
+      <DialogLoadFailure open={anchor !== null} onClose={onCloseMenu} retry={retry} />
+    ),
+  },
 );
 
 export function BackupMenu({ eventListBloc }: { readonly eventListBloc: EventListBloc }) {
@@ -42,15 +50,13 @@ export function BackupMenu({ eventListBloc }: { readonly eventListBloc: EventLis
         )}
       </IconButton>
       {loaded && (
-        <Suspense fallback={null}>
-          <BackupPanel
-            eventListBloc={eventListBloc}
-            menuId={menuId}
-            anchor={anchor}
-            onCloseMenu={() => setAnchor(null)}
-            onProgress={setProgress}
-          />
-        </Suspense>
+        <BackupPanel
+          eventListBloc={eventListBloc}
+          menuId={menuId}
+          anchor={anchor}
+          onCloseMenu={() => setAnchor(null)}
+          onProgress={setProgress}
+        />
       )}
     </>
   );
