@@ -47,6 +47,7 @@ import { BackupMenu } from '../widgets/backup_menu';
 import { EventListWidget } from '../widgets/event_list';
 import { WriteFailureNotice } from '../widgets/write_failure_notice';
 import { useHomeRefresh } from './home_refresh';
+import { CreateEvent } from './lazy_screens';
 
 // The tooltip's positioning engine is loaded after the first paint; the button works without it.
 const Tooltip = lazyComponent(
@@ -66,11 +67,6 @@ function LazyTooltip({
 }) {
   return <Tooltip title={title}>{children}</Tooltip>;
 }
-
-// Loaded after the first paint or when first pushed, so the first paint does not wait for it.
-const CreateEvent = lazyComponent(() =>
-  import('./create_event').then((module) => module.CreateEvent),
-);
 
 /**
  * The home screen's state object: it lives as long as the screen and holds the controller and

@@ -6,15 +6,10 @@ import type { EventListBloc } from '../../bloc/event_list_bloc';
 import type { Event } from '../../models/event';
 import { argbToCss } from '../../platform/color_picker';
 import { debugPrint } from '../../platform/debug_log';
-import { lazyComponent } from '../../platform/lazy_component';
 import { useNavigator } from '../../platform/navigator';
 import { SharedUtils } from '../../shared/shared_utils';
+import { EditEvent } from '../screens/lazy_screens';
 import { colors } from '../theme';
-
-// Loaded after the first paint or when a card is first tapped, so the first paint does not wait.
-const EditEvent = lazyComponent(() =>
-  import('../screens/edit_event').then((module) => module.EditEvent),
-);
 
 const DAY_MS = 86_400_000;
 const sharedUtils = new SharedUtils();

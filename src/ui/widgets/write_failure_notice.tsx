@@ -3,7 +3,7 @@ import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
-import { lazy, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   CreateEventAction,
   DeleteEventAction,
@@ -13,14 +13,7 @@ import {
 } from '../../bloc/event_list_bloc';
 import { useNavigator } from '../../platform/navigator';
 import { failureCauseOf } from '../../platform/sqlite';
-
-// The same chunks as the add button's and the cards' pages.
-const CreateEvent = lazy(() =>
-  import('../screens/create_event').then((module) => ({ default: module.CreateEvent })),
-);
-const EditEvent = lazy(() =>
-  import('../screens/edit_event').then((module) => ({ default: module.EditEvent })),
-);
+import { CreateEvent, EditEvent } from '../screens/lazy_screens';
 
 /** What failed and why, in the user's words. */
 export function failureMessage(failure: WriteFailure): string {
