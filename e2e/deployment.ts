@@ -49,7 +49,7 @@ export const NEXT_VERSION_PREFIX = 'next-';
 export async function buildNextVersion(outDir: string): Promise<void> {
   await build({
     mode: 'e2e',
-    logLevel: 'warn',
+    logLevel: 'error',
     build: {
       outDir,
       emptyOutDir: true,
