@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, tabPage } from './helpers';
-import { seedEvents } from '../testing/seed';
+import { expect, type Locator, type Page, test, type TestInfo } from '@playwright/test';
+import { openApp, pressBack, tabPage } from './helpers';
+import { seedEvents, storeEvents } from '../testing/seed';
 
 type Box = {
   readonly x: number;
@@ -8,6 +8,9 @@ type Box = {
   readonly width: number;
   readonly height: number;
 };
+
+/** A phone with a notch above and a home indicator below. */
+const INSETS = { top: 47, right: 0, bottom: 34, left: 0 } as const;
 
 function intersects(a: Box, b: Box): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -19,21 +22,27 @@ async function boxOf(locator: Locator): Promise<Box> {
   return box;
 }
 
-/** Scrolls the list's scrolling container as far down as it goes. */
-async function scrollListToEnd(list: Locator): Promise<void> {
-  await list.evaluate((element) => {
+/** Makes the page's env(safe-area-inset-*) those of a phone with a notch, as Chromium can. */
+async function emulateInsets(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
+}
+
+/** Scrolls the scrolling container around `inside` as far down as it goes. */
+async function scrollToEnd(inside: Locator): Promise<void> {
+  await inside.evaluate((element) => {
     let scroller: Element | null = element;
     while (scroller !== null && getComputedStyle(scroller).overflowY !== 'auto') {
       scroller = scroller.parentElement;
     }
-    if (scroller === null) throw new Error('The list does not scroll');
+    if (scroller === null) throw new Error('Nothing around it scrolls');
     scroller.scrollTop = scroller.scrollHeight;
   });
 }
 
 async function lastCardClearOfAddButton(page: Page, count: number): Promise<void> {
   const past = tabPage(page, 'PAST EVENTS');
-  await scrollListToEnd(past.getByRole('list'));
+  await scrollToEnd(past.getByRole('list'));
   const last = past.locator(`[role="listitem"][aria-posinset="${count}"]`).getByRole('button');
   await expect(last).toBeInViewport({ ratio: 1 });
   const card = await boxOf(last);
@@ -44,10 +53,113 @@ async function lastCardClearOfAddButton(page: Page, count: number): Promise<void
   expect(card.y + card.height).toBeLessThanOrEqual(add.y);
 }
 
+/**
+ * Where a finger may land on the control: its centre and the corner pixels of a 48 by 48
+ * square centred on it (the browser hits whole pixels, so a pixel in from each edge). Gives
+ * those points where something else is hit.
+ */
+async function pointsMissing(control: Locator): Promise<string[]> {
+  await expect(control).toBeVisible();
+  return control.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    const x = rect.left + rect.width / 2;
+    const y = rect.top + rect.height / 2;
+    const reach = 23;
+    const points: [number, number][] = [
+      [x, y],
+      [x - reach, y - reach],
+      [x + reach, y - reach],
+      [x - reach, y + reach],
+      [x + reach, y + reach],
+    ];
+    return points
+      .filter(([px, py]) => {
+        const hit = document.elementFromPoint(px, py);
+        return hit === null || !element.contains(hit);
+      })
+      .map(([px, py]) => {
+        const hit = document.elementFromPoint(px, py);
+        return `(${px}, ${py}) hits ${hit?.outerHTML.slice(0, 80) ?? 'nothing'}`;
+      });
+  });
+}
+
+async function expectTappable(controls: readonly Locator[]): Promise<void> {
+  for (const control of controls) {
+    expect(await pointsMissing(control), control.toString()).toEqual([]);
+  }
+}
+
+async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
 test.describe('phone layout', () => {
   test('the last card of a long list scrolls clear of the add button', async ({ page }) => {
     const count = await seedEvents(page, 30, { futureShare: 0 });
     await openApp(page);
     await lastCardClearOfAddButton(page, count);
+  });
+});
+
+test.describe('phone layout with a notch and a home indicator', () => {
+  test.skip(({ viewport }) => viewport?.width !== 390, 'a phone-sized screen');
+
+  test('every small control is tappable over 48 by 48 and keeps its drawn size', async ({
+    page,
+  }, testInfo) => {
+    await storeEvents(page, [{ title: 'Moved to Berlin', at: Date.now() - 86_400_000 }]);
+    await emulateInsets(page);
+    await openApp(page);
+    await expectTappable([
+      page.getByRole('button', { name: 'Sort by' }),
+      page.getByRole('button', { name: 'More options' }),
+    ]);
+
+    await page.getByRole('button', { name: 'Sort by' }).click();
+    const sort = page.getByRole('dialog', { name: 'Sort by' });
+    const options = ['Title A-Z', 'Title Z-A', 'Ascending date', 'Descending date'];
+    await expectTappable([
+      ...options.map((name) => sort.getByRole('button', { name })),
+      sort.getByRole('button', { name: 'CANCEL' }),
+    ]);
+    // The options stay 10 apart.
+    const first = await boxOf(sort.getByRole('button', { name: options[0] }));
+    const second = await boxOf(sort.getByRole('button', { name: options[1] }));
+    expect(Math.round(second.y - (first.y + first.height))).toBe(10);
+    await screenshot(page, testInfo, 'sort');
+    await sort.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(sort).toBeHidden();
+
+    await pressBack(page);
+    const exit = page.getByRole('dialog', { name: 'Are you sure?' });
+    await expectTappable([
+      exit.getByRole('button', { name: 'No' }),
+      exit.getByRole('button', { name: 'Yes' }),
+    ]);
+    await exit.getByRole('button', { name: 'No' }).click();
+    await expect(exit).toBeHidden();
+
+    await page.getByRole('button', { name: 'Increment' }).click();
+    await expectTappable(
+      ['Back', 'Change', 'Submit'].map((name) => page.getByRole('button', { name })),
+    );
+    expect((await boxOf(page.getByRole('button', { name: 'Submit' }))).height).toBe(36);
+    await page.getByRole('button', { name: 'Change' }).click();
+    const colours = page.getByRole('dialog', { name: 'Select Color' });
+    await expectTappable(['CANCEL', 'OK'].map((name) => colours.getByRole('button', { name })));
+    await colours.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(colours).toBeHidden();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('button', { name: /^Moved to Berlin, / }).click();
+    await expect(page.getByRole('heading', { name: 'Edit Event' })).toBeVisible();
+    await expectTappable(
+      ['Back', 'Change', 'Update', 'Delete'].map((name) => page.getByRole('button', { name })),
+    );
+    for (const name of ['Update', 'Delete']) {
+      expect((await boxOf(page.getByRole('button', { name }))).height).toBe(36);
+    }
+    await screenshot(page, testInfo, 'edit');
   });
 });

@@ -5,6 +5,7 @@
  */
 import { createTheme } from '@mui/material/styles';
 import { argbToCss } from '../platform/color_picker';
+import { touchTarget } from './touch_target';
 
 const ARGB = {
   /** The palette's blue: app bars, the tab bar, the add button, main buttons, a new event. */
@@ -35,9 +36,16 @@ export const colors = Object.fromEntries(
   Object.entries(ARGB).map(([name, value]) => [name, argbToCss(value)]),
 ) as Readonly<Record<ColorName, string>>;
 
-/** The toolkit's light theme with the app's blue as its primary colour; built once. */
+/**
+ * The toolkit's light theme with the app's blue as its primary colour; built once. Its buttons
+ * and icon buttons are tappable over at least 48 by 48, whatever size they are drawn.
+ */
 export const theme = createTheme({
   palette: {
     primary: { main: colors.blue, dark: colors.blueDark, contrastText: colors.white },
+  },
+  components: {
+    MuiButton: { styleOverrides: { root: touchTarget } },
+    MuiIconButton: { styleOverrides: { root: touchTarget } },
   },
 });

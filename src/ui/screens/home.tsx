@@ -46,6 +46,7 @@ import { colors } from '../theme';
 import { BackupMenu } from '../widgets/backup_menu';
 import { EventListWidget } from '../widgets/event_list';
 import { WriteFailureNotice } from '../widgets/write_failure_notice';
+import { MIN_TARGET } from '../touch_target';
 import { useHomeRefresh } from './home_refresh';
 import { CreateEvent } from './lazy_screens';
 
@@ -166,7 +167,8 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
               Lumitra
             </Box>
           </Typography>
-          <Box sx={{ display: 'flex', justifySelf: 'end' }}>
+          {/* Apart by as much as their tappable areas reach beyond them. */}
+          <Box sx={{ display: 'flex', justifySelf: 'end', gap: '8px' }}>
             <IconButton color="inherit" aria-label="Sort by" onClick={_openSortDialog}>
               <SortIcon sx={{ color: colors.white }} />
             </IconButton>
@@ -376,7 +378,7 @@ function SortDialog({
             <ListItemButton
               key={option.label}
               onClick={() => _sortBy(eventListBloc, close, option.fieldOrder, option.order)}
-              sx={{ px: 1, py: 0.5, borderRadius: 1 }}
+              sx={{ px: 1, py: 0.5, minHeight: MIN_TARGET, borderRadius: 1 }}
             >
               <ListItemText primary={option.label} sx={{ my: 0 }} />
             </ListItemButton>
