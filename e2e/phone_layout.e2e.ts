@@ -105,6 +105,43 @@ test.describe('phone layout', () => {
 test.describe('phone layout with a notch and a home indicator', () => {
   test.skip(({ viewport }) => viewport?.width !== 390, 'a phone-sized screen');
 
+  test('app bars clear the status bar; the add button and the lists the home indicator', async ({
+    page,
+  }, testInfo) => {
+    const count = await seedEvents(page, 30, { futureShare: 0 });
+    await emulateInsets(page);
+    await openApp(page);
+    const viewport = page.viewportSize()!;
+
+    // The bar's blue runs up under the status bar; what is on it starts below.
+    const bar = await boxOf(page.getByRole('banner'));
+    expect(bar.y).toBe(0);
+    for (const control of [
+      page.getByRole('heading', { name: 'Vesk Lumitra' }),
+      page.getByRole('button', { name: 'Sort by' }),
+    ]) {
+      expect((await boxOf(control)).y).toBeGreaterThanOrEqual(INSETS.top);
+    }
+    const add = await boxOf(page.getByRole('button', { name: 'Increment' }));
+    expect(add.y + add.height).toBeLessThanOrEqual(viewport.height - INSETS.bottom - 16);
+    await lastCardClearOfAddButton(page, count);
+    await screenshot(page, testInfo, 'home');
+
+    await page.getByRole('button', { name: 'Increment' }).click();
+    await expect(page.getByRole('heading', { name: 'Create New Event' })).toBeVisible();
+    for (const control of [
+      page.getByRole('heading', { name: 'Create New Event' }),
+      page.getByRole('button', { name: 'Back' }),
+    ]) {
+      expect((await boxOf(control)).y).toBeGreaterThanOrEqual(INSETS.top);
+    }
+    const submit = page.getByRole('button', { name: 'Submit' });
+    await scrollToEnd(submit);
+    const submitBox = await boxOf(submit);
+    expect(submitBox.y + submitBox.height).toBeLessThanOrEqual(viewport.height - INSETS.bottom);
+    await screenshot(page, testInfo, 'create');
+  });
+
   test('every small control is tappable over 48 by 48 and keeps its drawn size', async ({
     page,
   }, testInfo) => {

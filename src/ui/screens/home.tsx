@@ -45,6 +45,7 @@ import { globals } from '../../shared/globals';
 import { colors } from '../theme';
 import { BackupMenu } from '../widgets/backup_menu';
 import { EventListWidget } from '../widgets/event_list';
+import { beyondInset, inset } from '../safe_area';
 import { WriteFailureNotice } from '../widgets/write_failure_notice';
 import { MIN_TARGET } from '../touch_target';
 import { useHomeRefresh } from './home_refresh';
@@ -155,10 +156,15 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
 
   return (
     <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static">
+      <AppBar position="static" sx={{ pt: inset('top') }}>
         {/* Sides of one width keep the title in the middle while it fits beside the buttons. */}
         <Toolbar
-          sx={{ display: 'grid', gridTemplateColumns: '1fr minmax(0, auto) 1fr', px: { xs: 1 } }}
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: '1fr minmax(0, auto) 1fr',
+            pl: beyondInset('left', 8),
+            pr: beyondInset('right', 8),
+          }}
         >
           <span />
           <Typography variant="h6" component="h1" noWrap sx={{ textAlign: 'center' }}>
@@ -188,7 +194,11 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
           color="primary"
           aria-label="Increment"
           onClick={_openCreatePage}
-          sx={{ position: 'absolute', right: 16, bottom: 16 }}
+          sx={{
+            position: 'absolute',
+            right: beyondInset('right', 16),
+            bottom: beyondInset('bottom', 16),
+          }}
         >
           <AddIcon />
         </Fab>
@@ -330,6 +340,8 @@ function TabbedView({
               display: 'flex',
               flexDirection: 'column',
               p: '5px',
+              pl: beyondInset('left', 5),
+              pr: beyondInset('right', 5),
               scrollSnapAlign: 'start',
               scrollSnapStop: 'always',
             }}

@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../platform/color_picker';
 import type { DialogOptions } from '../../platform/navigator';
+import { beyondInset, inset } from '../safe_area';
 import { colors } from '../theme';
 
 /** The parts of an event's form that the create and edit screens share. */
@@ -39,8 +40,13 @@ export function FormPage(props: {
         bgcolor: colors.pageBackground,
       }}
     >
-      <AppBar position="static">
-        <Toolbar>
+      <AppBar position="static" sx={{ pt: inset('top') }}>
+        <Toolbar
+          sx={{
+            pl: { xs: beyondInset('left', 16), sm: beyondInset('left', 24) },
+            pr: { xs: beyondInset('right', 16), sm: beyondInset('right', 24) },
+          }}
+        >
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={props.onBack}>
             <ArrowBackIcon />
           </IconButton>
@@ -49,7 +55,17 @@ export function FormPage(props: {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          pl: inset('left'),
+          pr: inset('right'),
+          pb: inset('bottom'),
+        }}
+      >
         <Box sx={{ m: '8px' }}>{props.children}</Box>
       </Box>
     </Box>

@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import type { EventListBloc } from '../../bloc/event_list_bloc';
 import type { Event } from '../../models/event';
 import { SharedUtils } from '../../shared/shared_utils';
+import { beyondInset } from '../safe_area';
 import { EventWidget } from './event';
 
 /** A first guess of a card's height with a one-line title; every card is measured when drawn. */
@@ -14,7 +15,7 @@ const ESTIMATED_CARD_HEIGHT = 104;
  * Room after the last card, so that it scrolls clear of the home screen's add button, which
  * stands 56 high, 16 above the bottom edge and the phone's safe area.
  */
-const END_ROOM = 'calc(72px + env(safe-area-inset-bottom, 0px))';
+const END_ROOM = beyondInset('bottom', 72);
 
 /** One tab's page: today's date over the list of cards, cards built only around the view. */
 export function EventListWidget({
