@@ -199,4 +199,25 @@ test.describe('phone layout with a notch and a home indicator', () => {
     }
     await screenshot(page, testInfo, 'edit');
   });
+
+  test('a finger held on the add button shows its tooltip and opens nothing on release', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const add = page.getByRole('button', { name: 'Increment' });
+    const box = await boxOf(add);
+    const cdp = await page.context().newCDPSession(page);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await expect(page.getByRole('tooltip', { name: 'Increment' })).toBeVisible();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+    // A short tap still opens the create page, and one back press leaves it: had the held
+    // finger opened a page too, a second one would be left under it.
+    await add.tap();
+    await expect(page.getByRole('heading', { name: 'Create New Event' })).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByRole('heading', { name: 'Create New Event' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Vesk Lumitra' })).toBeVisible();
+  });
 });

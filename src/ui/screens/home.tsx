@@ -62,12 +62,57 @@ const Tooltip = lazyComponent(
 
 function LazyTooltip({
   title,
+  onOpen,
   children,
 }: {
   readonly title: string;
+  readonly onOpen: () => void;
   readonly children: ReactElement;
 }) {
-  return <Tooltip title={title}>{children}</Tooltip>;
+  return (
+    <Tooltip title={title} onOpen={onOpen}>
+      {children}
+    </Tooltip>
+  );
+}
+
+/**
+ * The floating add button. A finger held on it shows its tooltip; lifting that finger only
+ * ends the tooltip and does not also press the button.
+ */
+function AddButton({ onPressed }: { readonly onPressed: () => void }) {
+  const touching = useRef(false);
+  const heldForTooltip = useRef(false);
+  return (
+    <LazyTooltip
+      title="Increment"
+      onOpen={() => {
+        if (touching.current) heldForTooltip.current = true;
+      }}
+    >
+      <Fab
+        color="primary"
+        aria-label="Increment"
+        onPointerDown={(press) => {
+          touching.current = press.pointerType === 'touch';
+          heldForTooltip.current = false;
+        }}
+        onPointerUp={() => (touching.current = false)}
+        onPointerCancel={() => (touching.current = false)}
+        onClick={() => {
+          if (heldForTooltip.current) heldForTooltip.current = false;
+          else onPressed();
+        }}
+        sx={{
+          position: 'absolute',
+          right: beyondInset('right', 16),
+          bottom: beyondInset('bottom', 16),
+        }}
+      >
+        <AddIcon />
+      </Fab>
+    </LazyTooltip>
+  );
 }
 
 /**
@@ -189,20 +234,7 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
         <Body eventListBloc={eventListBloc} />
       </Box>
       <WriteFailureNotice eventListBloc={eventListBloc} />
-      <LazyTooltip title="Increment">
-        <Fab
-          color="primary"
-          aria-label="Increment"
-          onClick={_openCreatePage}
-          sx={{
-            position: 'absolute',
-            right: beyondInset('right', 16),
-            bottom: beyondInset('bottom', 16),
-          }}
-        >
-          <AddIcon />
-        </Fab>
-      </LazyTooltip>
+      <AddButton onPressed={_openCreatePage} />
     </Box>
   );
 }
