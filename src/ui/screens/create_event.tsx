@@ -24,6 +24,7 @@ import {
   FormButton,
   FormCard,
   FormPage,
+  submitOnEnter,
   type UnitFlags,
 } from '../widgets/event_form';
 
@@ -80,6 +81,7 @@ export function CreateEvent({
   const [date, setDate] = useState(() => initial?.date ?? new Date());
   // Typing is copied here without redrawing the page.
   const title = useRef(initial?.title ?? '');
+  const titleField = useRef<HTMLInputElement>(null);
   const description = useRef(initial?.description ?? '');
   const [flags, setFlags] = useState<UnitFlags>(() => ({
     years: initial?.checkedYears ?? 0,
@@ -139,7 +141,11 @@ export function CreateEvent({
   function _submit(): void {
     const empty = title.current.length === 0;
     setTitleEmpty(empty);
-    if (empty) return;
+    if (empty) {
+      // Where the missing value goes, with the keyboard up on a phone.
+      titleField.current?.focus();
+      return;
+    }
     eventListBloc.add(
       new CreateEventAction(
         new Event({
@@ -175,10 +181,12 @@ export function CreateEvent({
           defaultValue={initial?.title}
           error={titleEmpty}
           helperText={titleEmpty ? "Value Can't Be Empty" : undefined}
+          inputRef={titleField}
           onChange={(change) => {
             title.current = change.target.value;
           }}
-          slotProps={{ htmlInput: { maxLength: 200 } }}
+          onKeyDown={(key) => submitOnEnter(key, _submit)}
+          slotProps={{ htmlInput: { maxLength: 200, enterKeyHint: 'done' } }}
         />
         <Box sx={{ height: 20 }} />
         <TextField

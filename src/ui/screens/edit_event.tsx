@@ -27,6 +27,7 @@ import {
   FormButton,
   FormCard,
   FormPage,
+  submitOnEnter,
   type UnitFlags,
 } from '../widgets/event_form';
 
@@ -190,7 +191,10 @@ export function EditEvent({
           onChange={(change) => {
             title.current = change.target.value;
           }}
-          slotProps={{ htmlInput: { maxLength: 200, 'aria-label': 'Event title' } }}
+          onKeyDown={(key) => submitOnEnter(key, _update)}
+          slotProps={{
+            htmlInput: { maxLength: 200, 'aria-label': 'Event title', enterKeyHint: 'done' },
+          }}
         />
         <Box sx={{ height: 20 }} />
         <TextField

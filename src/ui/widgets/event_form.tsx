@@ -11,7 +11,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { argbToCss } from '../../platform/color_picker';
 import type { DialogOptions } from '../../platform/navigator';
 import { beyondInset, inset } from '../safe_area';
@@ -24,6 +24,16 @@ export const UNITS: readonly Unit[] = ['years', 'months', 'weeks', 'days'];
 
 /** A unit flag per unit: 1 shows it in the counter. */
 export type UnitFlags = Readonly<Record<Unit, number>>;
+
+/**
+ * Enter in a one-line field sends the form, as its main button does; not while an input method
+ * is still composing a word.
+ */
+export function submitOnEnter(key: KeyboardEvent, submit: () => void): void {
+  if (key.key !== 'Enter' || key.nativeEvent.isComposing) return;
+  key.preventDefault();
+  submit();
+}
 
 /** A full page with its title and a back arrow in the app bar, over a scrolling body. */
 export function FormPage(props: {
