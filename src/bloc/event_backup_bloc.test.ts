@@ -177,10 +177,11 @@ describe('EventBackupBloc', () => {
   it('tells of a restore that fails, leaving the lists alone', async () => {
     const [eventListBloc, eventBackupBloc] = await controllers(['kept']);
     const read = published(eventBackupBloc, isKind(EventBackupRead));
-    eventBackupBloc.add(new ReadBackupAction(new Blob([backupOf(1200)])));
+    eventBackupBloc.add(new ReadBackupAction(new Blob([backupOf(25_000)])));
     const { plan } = await read;
-    // An event SQLite cannot store, in the restore's last statement.
-    const broken = { ...plan, events: [...plan.events, event({} as unknown as string, 1)] };
+    // An event that cannot be stored, in the restore's last insert.
+    const unstorable = new Event({ title: 'broken', date: new Date(0), checkedDays: 1n as never });
+    const broken = { ...plan, events: [...plan.events, unstorable] };
     log.clear();
 
     const failed = published(eventBackupBloc, isKind(EventBackupFailed));

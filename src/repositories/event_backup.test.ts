@@ -309,14 +309,14 @@ describe('restoring', () => {
     const store = new EventRepository();
     await storeEvents(store, [sampleEvent('kept')]);
     const backup = new EventBackup(store);
-    const events = Array.from({ length: 1200 }, (_, i) => sampleEvent(`new ${i}`));
-    // A value SQLite cannot bind, in the last batch only.
-    const broken = [...events, sampleEvent('broken', { title: {} as unknown as string })];
+    const events = Array.from({ length: 25_000 }, (_, i) => sampleEvent(`new ${i}`));
+    // A value that cannot be stored, in the last of several inserts only.
+    const broken = [...events, sampleEvent('broken', { checkedDays: 1n as unknown as number })];
     const before = fs.readFileSync(storeFile());
 
     await expect(backup.addEvents(broken)).rejects.toThrow();
     expect(fs.readFileSync(storeFile()).equals(before)).toBe(true);
-    expect(await backup.addEvents(events)).toBe(1200);
+    expect(await backup.addEvents(events)).toBe(25_000);
   });
 });
 

@@ -49,10 +49,10 @@ const SAME_EVENT_COLUMNS = [
 ] as const;
 
 const SELECT_STORED = `SELECT ${SAME_EVENT_COLUMNS.join(', ')} FROM Event`;
-const INSERT_PREFIX = `INSERT INTO Event (${SAME_EVENT_COLUMNS.join(', ')}) VALUES `;
-const INSERT_ROW = `(${SAME_EVENT_COLUMNS.map(() => '?').join(', ')})`;
-// Rows per insert statement: 4,000 bound values, well under the engine's limit.
-const INSERT_BATCH = 500;
+// The rows to add arrive as one JSON array of value arrays per statement, taken apart by the
+// engine: binding each value on its own costs far more than the insert.
+const INSERT_ROWS = `INSERT INTO Event (${SAME_EVENT_COLUMNS.join(', ')}) SELECT ${SAME_EVENT_COLUMNS.map((_, index) => `value->>${index}`).join(', ')} FROM json_each(?) ORDER BY key`;
+const INSERT_BATCH = 10_000;
 
 export type BackupFailure = 'tooLarge' | 'notABackup';
 
@@ -125,10 +125,9 @@ export class EventBackup {
       adding = eventsToAdd(events, await storedCounts(db));
       const inserts: Promise<void>[] = [];
       for (let first = 0; first < adding.length; first += INSERT_BATCH) {
-        const batch = adding.slice(first, first + INSERT_BATCH);
-        const values = batch.flatMap(storedValues);
+        const rows = JSON.stringify(adding.slice(first, first + INSERT_BATCH).map(storedValues));
         // Sent without waiting: the statements run in the order they were sent.
-        inserts.push(db.execute(INSERT_PREFIX + batch.map(() => INSERT_ROW).join(','), values));
+        inserts.push(db.execute(INSERT_ROWS, [rows]));
       }
       const failed = (await Promise.allSettled(inserts)).find(
         (result) => result.status === 'rejected',
