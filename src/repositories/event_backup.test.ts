@@ -12,7 +12,7 @@ import {
   type BackupFailure,
   EventBackup,
 } from './event_backup';
-import { CREATE_TABLE, EventRepository } from './event_repository';
+import { CREATE_TABLE, EventRepository, type PastFutureMap } from './event_repository';
 
 let dir: string;
 
@@ -86,11 +86,18 @@ function sampleEvent(title: string, fields: Partial<Event> = {}): Event {
 const VARIED_EVENTS = [
   sampleEvent('Holiday'),
   sampleEvent('Ünïcode 🎉 "quoted", \'too\'', { description: '' }),
+  sampleEvent('Control \u0000 characters', { description: 'line\nbreak\ttab \\ [1, "x"]' }),
   sampleEvent('Before 1970', { date: new Date(-86_400_123), backgroundColor: 0 }),
   sampleEvent('Far ahead', { date: new Date(4_102_444_800_999), backgroundColor: 0xffffffff }),
   sampleEvent('Odd flags', { checkedYears: 0, checkedMonths: 2, checkedWeeks: -1, checkedDays: 0 }),
   new Event({ date: new Date(2000, 0, 1) }),
 ];
+
+function listedTitles(map: PastFutureMap): (string | undefined)[][] {
+  return [map.get('past') ?? [], map.get('future') ?? []].map((list) =>
+    list.map((event) => event.title),
+  );
+}
 
 async function storeEvents(store: EventRepository, events: readonly Event[]): Promise<void> {
   for (const event of events) await store.createEvent(event);
@@ -137,6 +144,7 @@ describe('restoring', () => {
     await storeEvents(store, [sampleEvent('gone'), ...VARIED_EVENTS]);
     await store.deleteEvent(1);
     const rowsBefore = storedRows();
+    const listedBefore = listedTitles(await store.getAllEvent('title', 'DESC'));
     const { bytes } = await new EventBackup(store).copyDatabase();
 
     await emptyTheStore();
@@ -144,21 +152,15 @@ describe('restoring', () => {
     const backup = new EventBackup(fresh);
     const plan = await backup.readBackup(blobOf(bytes));
 
-    expect(plan).toMatchObject({ toAdd: 6, alreadyStored: 0, unreadable: 0 });
-    expect(await backup.addEvents(plan.events)).toBe(6);
+    const count = VARIED_EVENTS.length;
+    expect(plan).toMatchObject({ toAdd: count, alreadyStored: 0, unreadable: 0 });
+    expect(await backup.addEvents(plan.events)).toBe(count);
     expect(storedRows()).toEqual(rowsBefore);
-    expect(raw((db) => db.prepare('SELECT id FROM Event ORDER BY id').pluck().all())).toEqual([
-      1, 2, 3, 4, 5, 6,
-    ]);
+    expect(raw((db) => db.prepare('SELECT id FROM Event ORDER BY id').pluck().all())).toEqual(
+      Array.from({ length: count }, (_, index) => index + 1),
+    );
     // The lists show them as they showed before.
-    const listed = await fresh.getAllEvent('date', 'ASC');
-    expect(listed.get('past')?.map((event) => event.title)).toEqual([
-      'Before 1970',
-      undefined,
-      'Holiday',
-      'Ünïcode 🎉 "quoted", \'too\'',
-      'Odd flags',
-    ]);
+    expect(listedTitles(await fresh.getAllEvent('title', 'DESC'))).toEqual(listedBefore);
   });
 
   it('adds nothing when the same backup is restored again', async () => {

@@ -50,7 +50,7 @@ const SAME_EVENT_COLUMNS = [
 
 const SELECT_STORED = `SELECT ${SAME_EVENT_COLUMNS.join(', ')} FROM Event`;
 // The rows to add arrive as one JSON array of value arrays per statement, taken apart by the
-// engine: binding each value on its own costs far more than the insert.
+// engine in their order: binding each value on its own costs far more than the insert.
 const INSERT_ROWS = `INSERT INTO Event (${SAME_EVENT_COLUMNS.join(', ')}) SELECT ${SAME_EVENT_COLUMNS.map((_, index) => `value->>${index}`).join(', ')} FROM json_each(?) ORDER BY key`;
 const INSERT_BATCH = 10_000;
 
@@ -243,6 +243,7 @@ async function storedCounts(db: Database): Promise<Map<string, number>> {
  * everything is added, adding the same events again adds nothing.
  */
 function eventsToAdd(events: readonly Event[], stored: ReadonlyMap<string, number>): Event[] {
+  if (stored.size === 0) return [...events];
   const left = new Map(stored);
   return events.filter((event) => {
     const key = sameEventKey(storedValues(event));
