@@ -1,9 +1,46 @@
 /** The system Chromium, started by Playwright; never a downloaded browser. */
-import { type Browser, chromium } from 'playwright';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium } from 'playwright';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium_path.mjs';
 
-export async function launchChromium(): Promise<Browser> {
+function executable(): string {
   const executablePath = chromiumPath();
   if (executablePath === undefined) throw new Error('Chromium was not found');
-  return chromium.launch({ executablePath, args: [...CHROMIUM_ARGS], headless: true });
+  return executablePath;
+}
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: executable(),
+    args: [...CHROMIUM_ARGS],
+    headless: true,
+  });
+}
+
+/**
+ * The system Chromium over a profile of its own on the disk, removed when it closes. There
+ * the origin's private file system is kept on the disk, as an installed app's is; the contexts
+ * of launchChromium() keep it in memory, and each write to a file costs a message to the
+ * browser process.
+ */
+export async function launchChromiumWithProfile(
+  baseURL: string,
+): Promise<{ readonly context: BrowserContext; close(): Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), 'vesk-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: executable(),
+    args: [...CHROMIUM_ARGS],
+    headless: true,
+    baseURL,
+    serviceWorkers: 'block',
+  });
+  return {
+    context,
+    async close() {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
 }

@@ -3,6 +3,7 @@
  * ratio against a baseline measured in the same run, and writes them into README.md.
  */
 import { launchChromium } from './chromium';
+import { browserBackupFigures } from './browser_backup';
 import { browserListingFigures } from './browser_listing';
 import { nodeListingFigures } from './node_listing';
 import { prepareBuilds, startPreview } from './preview_server';
@@ -34,6 +35,8 @@ async function main(): Promise<void> {
       try {
         log(`Browser listing at ${server.origin}…`);
         report(await browserListingFigures(browser, server.origin, 10_000, log));
+        log('Backup and restore…');
+        report(await browserBackupFigures(server.origin, 100_000, log));
         log('Home screen…');
         report(await screenFigures(browser, server.origin, builds.appDir, log));
         log('Start-up, scrolling and creating on a slowed CPU…');

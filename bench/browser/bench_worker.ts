@@ -3,30 +3,57 @@
  * The benchmark's own SQLite worker: the app's engine over a file pool of its own (another
  * directory, so it runs beside the app's worker at the same origin), on a copy of the rows the
  * app lists. `select` runs statements with the engine directly (rows as objects, as the app asks
- * for them) and reports how long that took inside the worker.
+ * for them) and reports how long that took inside the worker. `copyFile` copies a database
+ * file's bytes, the least any backup or restore of it must do.
  */
-import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { BenchRequest, BenchResponse } from './bench_protocol';
 
 const FILE = '/bench.db';
+const KEPT_FILE = '/kept.db';
+// Outside the pool: a plain file of the origin's private file system.
+const COPY_FILE = 'bench-copy.bin';
 
-let database: Promise<Database> | undefined;
+let started: Promise<{ pool: SAHPoolUtil; db: Database }> | undefined;
+let copyHandle: Promise<FileSystemSyncAccessHandle> | undefined;
 
-/** The worker's file, emptied the first time (the pool is the benchmark's alone). */
-function open(): Promise<Database> {
-  database ??= sqlite3InitModule().then(async (sqlite3) => {
+/** The worker's pool and file, emptied the first time (the pool is the benchmark's alone). */
+function open(): Promise<{ pool: SAHPoolUtil; db: Database }> {
+  started ??= sqlite3InitModule().then(async (sqlite3) => {
     const pool = await sqlite3.installOpfsSAHPoolVfs({
       name: 'bench-sahpool',
       directory: '.bench-sahpool',
       clearOnInit: true,
     });
-    return new pool.OpfsSAHPoolDb(FILE);
+    return { pool, db: new pool.OpfsSAHPoolDb(FILE) };
   });
-  return database;
+  return started;
+}
+
+function openCopyFile(): Promise<FileSystemSyncAccessHandle> {
+  copyHandle ??= navigator.storage
+    .getDirectory()
+    .then((root) => root.getFileHandle(COPY_FILE, { create: true }))
+    .then((file) => file.createSyncAccessHandle());
+  return copyHandle;
 }
 
 async function handle(request: BenchRequest): Promise<BenchResponse> {
-  const db = await open();
+  const { pool, db } = await open();
+  if (request.op === 'keepFile') {
+    await pool.importDb(KEPT_FILE, request.bytes);
+    await openCopyFile();
+    return { id: request.id, ok: true, ms: 0, rows: request.bytes.byteLength };
+  }
+  if (request.op === 'copyFile') {
+    const copy = await openCopyFile();
+    const start = performance.now();
+    const bytes = pool.exportFile(KEPT_FILE);
+    const written = copy.write(bytes, { at: 0 });
+    copy.truncate(written);
+    copy.flush();
+    return { id: request.id, ok: true, ms: performance.now() - start, rows: written };
+  }
   if (request.op === 'load') {
     const start = performance.now();
     db.exec('DROP TABLE IF EXISTS Event');

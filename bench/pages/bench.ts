@@ -1,16 +1,32 @@
 /**
  * The benchmark's page: times the store's listing through the app's own worker, and the same
- * statements run by the engine in a worker of the benchmark's own on a copy of the rows. Built
- * only by `vite build --mode bench`; never part of the app.
+ * statements run by the engine in a worker of the benchmark's own on a copy of the rows; and
+ * times backing up and restoring through the app's worker against copying the database file's
+ * bytes in the benchmark's worker. Built only by `vite build --mode bench`; never part of the app.
  */
 import { installBrowserPlatform } from '../../src/platform/web';
+import { EventBackup } from '../../src/repositories/event_backup';
 import { CREATE_TABLE, EventRepository } from '../../src/repositories/event_repository';
 import { type SampleOptions, sampleInserts } from '../../testing/sample_events';
 import type { BenchRequest, BenchResponse } from '../browser/bench_protocol';
-import type { ListingTiming, SelectTiming } from './bench_api';
+import type {
+  BackupTiming,
+  FileCopyTiming,
+  ListingTiming,
+  RestoreTiming,
+  SelectTiming,
+} from './bench_api';
 
 installBrowserPlatform();
 const repository = new EventRepository();
+const eventBackup = new EventBackup(repository);
+// The last backup made, for the restores and the file copies.
+let backup: Uint8Array<ArrayBuffer> | undefined;
+
+function lastBackup(): Uint8Array<ArrayBuffer> {
+  if (backup === undefined) throw new Error('No backup has been made yet');
+  return backup;
+}
 
 const worker = new Worker(new URL('../browser/bench_worker.ts', import.meta.url), {
   type: 'module',
@@ -66,6 +82,33 @@ window.timeBareSelects = async (fieldOrder: string, order: string): Promise<Sele
     ],
   });
   return { ms: reply.ms, rows: reply.rows };
+};
+
+window.timeBackup = async (): Promise<BackupTiming> => {
+  const start = performance.now();
+  const copy = await eventBackup.copyDatabase();
+  const ms = performance.now() - start;
+  backup = copy.bytes;
+  return { ms, events: copy.eventCount, bytes: copy.bytes.byteLength };
+};
+
+window.timeRestore = async (): Promise<RestoreTiming> => {
+  const file = new Blob([lastBackup()]);
+  // Into an empty store: the events table goes first, untimed.
+  const db = await repository.getDatabase();
+  await db.execute('DROP TABLE IF EXISTS Event');
+  const start = performance.now();
+  const plan = await eventBackup.readBackup(file);
+  const added = await eventBackup.addEvents(plan.events);
+  return { ms: performance.now() - start, added };
+};
+
+window.keepBackupInWorker = async (): Promise<number> =>
+  (await request({ op: 'keepFile', bytes: lastBackup() })).rows;
+
+window.timeFileCopy = async (): Promise<FileCopyTiming> => {
+  const reply = await request({ op: 'copyFile' });
+  return { ms: reply.ms, bytes: reply.rows };
 };
 
 const status = document.getElementById('status');

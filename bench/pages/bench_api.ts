@@ -18,6 +18,24 @@ export interface SelectTiming {
   readonly rows: number;
 }
 
+export interface BackupTiming {
+  readonly ms: number;
+  /** Events in the copy, and its size. */
+  readonly events: number;
+  readonly bytes: number;
+}
+
+export interface RestoreTiming {
+  readonly ms: number;
+  readonly added: number;
+}
+
+export interface FileCopyTiming {
+  /** Time spent inside the worker reading the file and writing its copy through. */
+  readonly ms: number;
+  readonly bytes: number;
+}
+
 declare global {
   interface Window {
     /**
@@ -29,5 +47,13 @@ declare global {
     timeListing(fieldOrder: string, order: string): Promise<ListingTiming>;
     /** Times the listing's two SELECT statements run by the engine inside the page's worker. */
     timeBareSelects(fieldOrder: string, order: string): Promise<SelectTiming>;
+    /** Times backing up the store's database through the app's worker; keeps the copy. */
+    timeBackup(): Promise<BackupTiming>;
+    /** Empties the store, then times restoring the last backup into it. */
+    timeRestore(): Promise<RestoreTiming>;
+    /** Gives the page's own worker the last backup as a file of its pool. Gives its bytes. */
+    keepBackupInWorker(): Promise<number>;
+    /** Times copying that file's bytes into another file inside the page's own worker. */
+    timeFileCopy(): Promise<FileCopyTiming>;
   }
 }

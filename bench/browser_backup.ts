@@ -1,0 +1,74 @@
+/**
+ * Backing up and restoring in the browser: the store's backup and restore from the page,
+ * through the app's worker, against copying the same database file's bytes inside a worker,
+ * the least either of them must do. Both run in a browser with a profile on the disk, as an
+ * installed app does: a restore writes the database page by page, and in memory each write is
+ * a message to the browser process, which would measure those messages instead.
+ */
+import { launchChromiumWithProfile } from './chromium';
+import { openTestPage, seedEvents } from '../testing/seed';
+import { BENCH_PAGE } from './pages/bench_api';
+import { compare, type Figure, formatCount, ms } from './stats';
+
+export async function browserBackupFigures(
+  origin: string,
+  size: number,
+  log: (line: string) => void,
+): Promise<Figure[]> {
+  const browser = await launchChromiumWithProfile(origin);
+  try {
+    const page = await browser.context.newPage();
+    await seedEvents(page, size, { now: Date.now(), seed: 3 });
+    await openTestPage(page, BENCH_PAGE, '--mode bench');
+    const first = await page.evaluate(() => window.timeBackup());
+    if (first.events !== size)
+      throw new Error(`The backup holds ${first.events} of ${size} events`);
+    const kept = await page.evaluate(() => window.keepBackupInWorker());
+    const copyFile = async () => {
+      const timing = await page.evaluate(() => window.timeFileCopy());
+      if (timing.bytes !== kept) throw new Error(`The copy has ${timing.bytes} of ${kept} bytes`);
+      return timing.ms;
+    };
+
+    const backup = await compare(
+      async () => {
+        const timing = await page.evaluate(() => window.timeBackup());
+        if (timing.events !== size) throw new Error(`A backup held ${timing.events} events`);
+        return timing.ms;
+      },
+      copyFile,
+      9,
+      2,
+    );
+    const restore = await compare(
+      async () => {
+        const timing = await page.evaluate(() => window.timeRestore());
+        if (timing.added !== size) throw new Error(`A restore added ${timing.added} events`);
+        return timing.ms;
+      },
+      copyFile,
+      5,
+      1,
+    );
+
+    const events = `${formatCount(size)} events, ${formatCount(Math.round(kept / 1024))} KB`;
+    const figures: Figure[] = [
+      {
+        name: `browser backup via worker vs copying the file's bytes in worker (${events})`,
+        ratio: backup.measured / backup.baseline,
+        goal: 2,
+        detail: `backup ${ms(backup.measured)}, copy ${ms(backup.baseline)}`,
+      },
+      {
+        name: `browser restore into an empty store via worker vs copying the file's bytes in worker (${events})`,
+        ratio: restore.measured / restore.baseline,
+        goal: 4,
+        detail: `restore ${ms(restore.measured)}, copy ${ms(restore.baseline)}`,
+      },
+    ];
+    for (const figure of figures) log(`  ${figure.name}: ${figure.detail}`);
+    return figures;
+  } finally {
+    await browser.close();
+  }
+}
