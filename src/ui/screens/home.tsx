@@ -239,24 +239,20 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
   );
 }
 
-/** Follows the controller; a loaded state after one drawn otherwise builds the tabs anew. */
+/**
+ * Follows the controller. A loaded state after one drawn otherwise mounts a new tabbed view
+ * (first tab selected); loaded after loaded updates the view in place.
+ */
 function Body({ eventListBloc }: { readonly eventListBloc: EventListBloc }) {
   const [state, setState] = useState<EventListState>(() => eventListBloc.state);
   // The controller's initial state says nothing about the store: until the first listing has
   // begun the body stays blank rather than tell the user there are no events.
   const [initialState] = useState(() => eventListBloc.state);
   useEffect(() => eventListBloc.listen(setState), [eventListBloc]);
-  // What was drawn last, and how many times the tabs have been built: the tabs are built anew
-  // only when a loaded state follows a drawn state of another kind.
-  const [drawn, setDrawn] = useState({ state, tabsBuilt: 0 });
-  if (drawn.state !== state) {
-    const rebuild = state instanceof EventListLoaded && !(drawn.state instanceof EventListLoaded);
-    setDrawn({ state, tabsBuilt: drawn.tabsBuilt + (rebuild ? 1 : 0) });
-  }
 
   if (state === initialState) return null;
   if (state instanceof EventListLoaded) {
-    return <TabbedView key={drawn.tabsBuilt} events={state.events} eventListBloc={eventListBloc} />;
+    return <TabbedView events={state.events} eventListBloc={eventListBloc} />;
   }
   if (state instanceof EventListError) return <Centred>Event list error</Centred>;
   if (state instanceof EventListLoading) {
