@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { mount, unmountAll } from '../testing/mount';
 import {
+  type Close,
   NavigatorRoot,
   type NavigatorState,
   useBackEntry,
@@ -12,6 +13,8 @@ import {
 } from './navigator';
 
 let navigator: NavigatorState;
+/** The root page's history entry of the stack shown last. */
+let rootIndex: number;
 
 function Home({ onWillPop }: { readonly onWillPop: () => Promise<boolean> }) {
   const stack = useNavigator();
@@ -49,12 +52,14 @@ function Overlay() {
 }
 
 function show(onWillPop: () => Promise<boolean> = () => Promise.resolve(false)): HTMLElement {
-  return mount(
+  const host = mount(
     <NavigatorRoot>
       <Home onWillPop={onWillPop} />
     </NavigatorRoot>,
     { height: 400 },
   );
+  rootIndex = historyIndex();
+  return host;
 }
 
 /** The position of the history's current entry, as the page stack marks it. */
@@ -66,7 +71,7 @@ const heading = (name: string) => page.getByRole('heading', { name });
 
 afterEach(async () => {
   // Leave the history where the next test's stack starts: on the root page's entry.
-  while (navigator.canPop()) {
+  while (historyIndex() > rootIndex) {
     navigator.pop();
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -75,20 +80,27 @@ afterEach(async () => {
 
 describe('NavigatorRoot', () => {
   it('gives a pushed page a history entry, and a pop in code goes back and hands the result', async () => {
-    show();
+    const onWillPop = vi.fn(() => Promise.resolve(true));
+    show(onWillPop);
     await expect.element(heading('Home')).toBeVisible();
-    const rootIndex = historyIndex();
     const result = navigator.push<string>(<Page name="First" />);
     await expect.element(heading('First')).toBeVisible();
     expect(historyIndex()).toBe(rootIndex + 1);
-    expect(navigator.canPop()).toBe(true);
 
-    expect(navigator.pop('done')).toBe(true);
+    navigator.pop('done');
     await expect(result).resolves.toBe('done');
     expect(historyIndex()).toBe(rootIndex);
-    expect(navigator.canPop()).toBe(false);
-    expect(navigator.pop()).toBe(false);
     await expect.element(heading('Home')).toBeVisible();
+
+    // A pop on the root page leaves the history alone: it neither goes back nor asks the page.
+    navigator.pop();
+    const next = navigator.push<string>(<Page name="Next" />);
+    await expect.element(heading('Next')).toBeVisible();
+    expect(historyIndex()).toBe(rootIndex + 1);
+    navigator.pop('again');
+    await expect(next).resolves.toBe('again');
+    expect(historyIndex()).toBe(rootIndex);
+    expect(onWillPop).not.toHaveBeenCalled();
   });
 
   it('keeps the pages below the top mounted, hidden and inert', async () => {
@@ -127,7 +139,6 @@ describe('NavigatorRoot', () => {
 
   it('stays in step with the history when pops and pushes follow each other at once', async () => {
     show();
-    const rootIndex = historyIndex();
     const first = navigator.push(<Page name="First" />);
     const dialog = navigator.showDialog(<DialogTitle>On top</DialogTitle>);
     await expect.element(page.getByRole('dialog', { name: 'On top' })).toBeVisible();
@@ -147,9 +158,30 @@ describe('NavigatorRoot', () => {
     await expect.poll(historyIndex).toBe(rootIndex);
   });
 
+  it('keeps a page under a dialog in place when the page closes itself', async () => {
+    show();
+    let closePage: Close<string> = () => {};
+    const pageResult = navigator.push<string>((close) => {
+      closePage = close;
+      return <Page name="First" />;
+    });
+    await expect.element(heading('First')).toBeVisible();
+    const dialog = navigator.showDialog(<DialogTitle>Over it</DialogTitle>);
+    await expect.element(page.getByRole('dialog', { name: 'Over it' })).toBeVisible();
+
+    closePage('too early');
+    await expect.element(page.getByRole('dialog', { name: 'Over it' })).toBeVisible();
+    expect(historyIndex()).toBe(rootIndex + 2);
+    navigator.pop();
+    await expect(dialog).resolves.toBeUndefined();
+    await expect.element(heading('First')).toBeVisible();
+    navigator.pop('in turn');
+    await expect(pageResult).resolves.toBe('in turn');
+    expect(historyIndex()).toBe(rootIndex);
+  });
+
   it('hands a dialog its close function, whose result the opener gets', async () => {
     show();
-    const rootIndex = historyIndex();
     const answer = navigator.showDialog<boolean>((close) => (
       <>
         <DialogTitle>Sure?</DialogTitle>
@@ -161,27 +193,20 @@ describe('NavigatorRoot', () => {
     expect(historyIndex()).toBe(rootIndex);
   });
 
-  it('closes a dialog on Escape unless it is not dismissible', async () => {
+  it('closes a dialog on Escape without a result, taking its history entry with it', async () => {
     show();
-    const kept = navigator.showDialog(<DialogTitle>Kept</DialogTitle>, {
-      barrierDismissible: false,
-    });
-    await expect.element(page.getByRole('dialog', { name: 'Kept' })).toBeVisible();
-    await userEvent.keyboard('{Escape}');
-    await expect.element(page.getByRole('dialog', { name: 'Kept' })).toBeVisible();
-    navigator.pop('by code');
-    await expect(kept).resolves.toBe('by code');
-
     const dismissed = navigator.showDialog(<DialogTitle>Dismissed</DialogTitle>);
     await expect.element(page.getByRole('dialog', { name: 'Dismissed' })).toBeVisible();
+    expect(historyIndex()).toBe(rootIndex + 1);
     await userEvent.keyboard('{Escape}');
     await expect(dismissed).resolves.toBeUndefined();
+    expect(historyIndex()).toBe(rootIndex);
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
   });
 
   it('asks the root page before leaving it, and back works again after a no', async () => {
     const onWillPop = vi.fn(() => Promise.resolve(false));
     show(onWillPop);
-    const rootIndex = historyIndex();
     history.back();
     await expect.poll(() => onWillPop.mock.calls.length).toBe(1);
     await expect.poll(historyIndex).toBe(rootIndex);

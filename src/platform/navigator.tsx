@@ -16,7 +16,7 @@ import {
   Suspense,
   useContext,
   useEffect,
-  useLayoutEffect,
+  useEffectEvent,
   useRef,
   useState,
   useSyncExternalStore,
@@ -39,44 +39,33 @@ export type Close<T> = (result?: T) => void;
 /** What a page or dialog shows: an element, or a builder given its own close function. */
 export type RouteContent<T> = ReactNode | ((close: Close<T>) => ReactNode);
 
-export interface DialogOptions {
-  /** Whether a tap outside the dialog (or Escape) closes it without a result; true by default. */
-  readonly barrierDismissible?: boolean;
-  /** Further props of the toolkit's dialog (width, style); not its open state or slots. */
-  readonly dialogProps?: Omit<DialogProps, 'open' | 'onClose' | 'children' | 'slots' | 'slotProps'>;
-}
+/** Props of the toolkit's dialog (width, style); not its open state or slots. */
+export type DialogOptions = Omit<
+  DialogProps,
+  'open' | 'onClose' | 'children' | 'slots' | 'slotProps'
+>;
 
 /** The operations of the page stack, for the pages and dialogs in it. */
 export interface NavigatorState {
   /** Pushes a full page; completes with its result when it is popped. */
   push<T = unknown>(page: RouteContent<T>): Promise<T | undefined>;
-  /** Opens a dialog over the current page; completes with its result when it closes. */
+  /**
+   * Opens a dialog over the current page; completes with its result when it closes. A tap
+   * outside it or Escape closes it without a result.
+   */
   showDialog<T = unknown>(dialog: RouteContent<T>, options?: DialogOptions): Promise<T | undefined>;
-  /** Pops the topmost page or dialog with the result; false when only the root page is left. */
-  pop(result?: unknown): boolean;
-  /** Whether anything is above the root page. */
-  canPop(): boolean;
+  /** Pops the topmost page or dialog with the result; nothing happens on the root page. */
+  pop(result?: unknown): void;
 }
-
-type Kind = 'page' | 'dialog' | 'entry';
 
 interface Route {
   readonly key: number;
-  readonly kind: Kind;
+  /** An entry shows nothing: it only holds a history entry for a page's own overlay. */
+  readonly kind: 'page' | 'dialog' | 'entry';
   readonly content: RouteContent<unknown>;
-  readonly options: DialogOptions;
-  readonly resolve: (result: unknown) => void;
-  /** Called when the route leaves the stack, however it leaves. */
-  readonly onRemoved?: () => void;
-  /** Its history entry's index (see HistoryMark). */
-  index: number;
-  /** Whether its history entry exists yet. */
-  entryPushed: boolean;
-  /** Popped in code; waits for the history to go back past its entry. */
-  leaving: boolean;
-  result: unknown;
-  /** A dialog whose closing transition has begun. */
-  closingShown: boolean;
+  readonly dialogOptions?: DialogOptions;
+  /** Called once, with its result, when the route has left the stack and its history entry. */
+  readonly done: (result: unknown) => void;
   /** What had the focus when it was pushed, to give it back when it leaves. */
   readonly opener: Element | null;
 }
@@ -101,17 +90,30 @@ function readMark(state: unknown): HistoryMark | undefined {
 
 type WillPop = () => Promise<boolean>;
 
+interface Snapshot {
+  readonly routes: readonly Route[];
+  readonly closing: readonly Route[];
+}
+
 /** The stack itself, outside React: a history-bound list of routes and their listeners. */
 class NavigatorController implements NavigatorState {
+  /** The pages, dialogs and entries above the root page, bottom first: what is shown. */
   private _routes: Route[] = [];
+  /**
+   * The routes that own a history entry, bottom first; the i-th owns the entry at index
+   * `_homeIndex + 1 + i`. The shown ones come first, then those popped in code whose entries
+   * the history has yet to go back past. A route pushed while the history is moving gets its
+   * entry once it has arrived.
+   */
+  private _entries: Route[] = [];
+  /** The results of the routes popped in code, handed over once their entries are left. */
+  private readonly _results = new Map<Route, unknown>();
   /** Dialogs that have left the stack and still play their closing transition. */
   private _closing: Route[] = [];
-  private _snapshot: { readonly routes: readonly Route[]; readonly closing: readonly Route[] } = {
-    routes: [],
-    closing: [],
-  };
+  private _snapshot: Snapshot = { routes: [], closing: [] };
   private readonly _listeners = new Set<() => void>();
-  private readonly _rootWillPop: WillPop[] = [];
+  /** The root page's back-button hook. */
+  private _rootWillPop: WillPop | undefined;
   private _nextKey = 1;
   private _started = false;
   private _hasPrevious = false;
@@ -131,7 +133,7 @@ class NavigatorController implements NavigatorState {
     return () => this._listeners.delete(listener);
   };
 
-  readonly getSnapshot = () => this._snapshot;
+  readonly getSnapshot = (): Snapshot => this._snapshot;
 
   private _notify(): void {
     this._snapshot = { routes: [...this._routes], closing: [...this._closing] };
@@ -143,19 +145,16 @@ class NavigatorController implements NavigatorState {
     if (!this._started) {
       this._started = true;
       const mark = readMark(history.state);
+      this._hasPrevious = mark?.hasPrevious ?? history.length > 1;
       if (mark === undefined) {
         // A fresh load: entries before this one belong to whatever came before the app.
-        this._hasPrevious = history.length > 1;
         const state: unknown = history.state;
         history.replaceState(this._stateFor(0, state), '');
-        history.pushState(this._stateFor(1), '');
-        this._homeIndex = 1;
-      } else if (mark.index >= 1) {
+      }
+      if (mark !== undefined && mark.index >= 1) {
         // A reload: the entry we are in serves as the root page's guard from now on.
-        this._hasPrevious = mark.hasPrevious;
         this._homeIndex = mark.index;
       } else {
-        this._hasPrevious = mark.hasPrevious;
         history.pushState(this._stateFor(1), '');
         this._homeIndex = 1;
       }
@@ -178,54 +177,52 @@ class NavigatorController implements NavigatorState {
   // ---- NavigatorState ----
 
   push<T = unknown>(page: RouteContent<T>): Promise<T | undefined> {
-    return this._add<T>('page', page, {});
+    return this._open('page', page);
   }
 
   showDialog<T = unknown>(
     dialog: RouteContent<T>,
-    options: DialogOptions = {},
+    options?: DialogOptions,
   ): Promise<T | undefined> {
-    return this._add<T>('dialog', dialog, options);
+    return this._open('dialog', dialog, options);
   }
 
-  pop(result?: unknown): boolean {
-    const top = this._top();
-    if (top === undefined) return false;
-    this._leave(top, result);
-    return true;
-  }
-
-  canPop(): boolean {
-    return this._top() !== undefined;
+  pop(result?: unknown): void {
+    const top = this._routes.at(-1);
+    if (top !== undefined) this.close(top, result);
   }
 
   /** Whether nothing is shown above the route (null: the root page). */
   isOnTop(route: Route | null): boolean {
-    const top = this._top();
+    const top = this._routes.at(-1);
     return route === null ? top === undefined : top === route;
   }
 
   /** An entry with nothing to show: back removes it and calls onRemoved. */
   pushEntry(onRemoved: () => void): Route {
-    let route: Route | undefined;
-    void this._add('entry', null, {}, onRemoved, (added) => (route = added));
-    return route!;
+    return this._add({ kind: 'entry', content: null, done: onRemoved });
   }
 
-  /** Closes this route if it is the topmost one; otherwise leaves the stack as it is. */
+  /**
+   * Closes the route if it is the topmost one, or if it has no history entry yet; a route
+   * under the top with an entry stays until the routes above it have left.
+   */
   close(route: Route, result?: unknown): void {
-    if (this._top() === route) this._leave(route, result);
-    else if (this._routes.includes(route) && !route.leaving && !route.entryPushed) {
-      this._remove(route, result);
-      this._notify();
-    }
+    if (!this._routes.includes(route)) return;
+    const hasEntry = this._entries.includes(route);
+    if (hasEntry && route !== this._routes.at(-1)) return;
+    this._takeOff(route);
+    // With an entry, it leaves the stack once the history has gone back past that entry.
+    if (hasEntry) this._results.set(route, result);
+    else this._finish(route, result);
+    this._notify();
+    this._sync();
   }
 
-  addRootWillPop(willPop: WillPop): () => void {
-    this._rootWillPop.push(willPop);
+  setRootWillPop(willPop: WillPop): () => void {
+    this._rootWillPop = willPop;
     return () => {
-      const at = this._rootWillPop.lastIndexOf(willPop);
-      if (at >= 0) this._rootWillPop.splice(at, 1);
+      if (this._rootWillPop === willPop) this._rootWillPop = undefined;
     };
   }
 
@@ -237,79 +234,45 @@ class NavigatorController implements NavigatorState {
 
   // ---- the stack ----
 
-  private _add<T>(
-    kind: Kind,
+  private _open<T>(
+    kind: 'page' | 'dialog',
     content: RouteContent<T>,
-    options: DialogOptions,
-    onRemoved?: () => void,
-    added?: (route: Route) => void,
+    dialogOptions?: DialogOptions,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const below = this._top();
-      const route: Route = {
-        key: this._nextKey++,
+      this._add({
         kind,
         content: content as RouteContent<unknown>,
-        options,
-        resolve: resolve as (result: unknown) => void,
-        onRemoved,
-        index: (below?.index ?? this._homeIndex) + 1,
-        entryPushed: false,
-        leaving: false,
-        result: undefined,
-        closingShown: false,
-        opener: document.activeElement,
-      };
-      this._routes.push(route);
-      added?.(route);
-      this._notify();
-      this._sync();
+        dialogOptions,
+        done: resolve as (result: unknown) => void,
+      });
     });
   }
 
-  private _top(): Route | undefined {
-    for (let i = this._routes.length - 1; i >= 0; i--) {
-      const route = this._routes[i]!;
-      if (!route.leaving) return route;
-    }
-    return undefined;
-  }
-
-  private _leave(route: Route, result: unknown): void {
-    if (!route.entryPushed) {
-      this._remove(route, result);
-    } else {
-      // It leaves the screen now and the stack once the history has gone back past its entry.
-      route.leaving = true;
-      route.result = result;
-      this._startClosing(route);
-    }
+  private _add(fields: Pick<Route, 'kind' | 'content' | 'dialogOptions' | 'done'>): Route {
+    const route: Route = { ...fields, key: this._nextKey++, opener: document.activeElement };
+    this._routes.push(route);
     this._notify();
     this._sync();
+    return route;
   }
 
-  private _remove(route: Route, result: unknown): void {
+  /** Off the screen: a dialog starts its closing transition. */
+  private _takeOff(route: Route): void {
     this._routes = this._routes.filter((other) => other !== route);
-    this._startClosing(route);
-    route.onRemoved?.();
-    route.resolve(result);
-    if (route.kind === 'page') giveFocusBack(route.opener);
+    if (route.kind === 'dialog') this._closing.push(route);
   }
 
-  private _startClosing(route: Route): void {
-    if (route.kind !== 'dialog' || route.closingShown) return;
-    route.closingShown = true;
-    this._closing.push(route);
+  private _finish(route: Route, result: unknown): void {
+    route.done(result);
+    if (route.kind === 'page') giveFocusBack(route.opener);
   }
 
   /** Brings the history to the top route's entry: back past left entries, then new ones. */
   private _sync(): void {
     if (this._traversing) return;
-    // Back to the topmost entry that stays, before any new entry is added above it.
-    let desired = this._homeIndex;
-    for (const route of this._routes) {
-      if (route.entryPushed && !route.leaving) desired = route.index;
-    }
+    const shown = this._entries.filter((route) => this._routes.includes(route)).length;
+    const desired = this._homeIndex + shown;
     if (this._currentIndex > desired) {
       this._traversing = true;
       history.go(desired - this._currentIndex);
@@ -319,68 +282,65 @@ class NavigatorController implements NavigatorState {
       history.pushState(this._stateFor(this._homeIndex), '');
       this._currentIndex = this._homeIndex;
     }
-    let previous = this._homeIndex;
     for (const route of this._routes) {
-      if (route.leaving) continue;
-      if (!route.entryPushed) {
-        route.index = previous + 1;
-        history.pushState(this._stateFor(route.index), '');
-        route.entryPushed = true;
-        this._currentIndex = route.index;
-      }
-      previous = route.index;
+      if (this._entries.includes(route)) continue;
+      this._entries.push(route);
+      this._currentIndex = this._homeIndex + this._entries.length;
+      history.pushState(this._stateFor(this._currentIndex), '');
     }
     if (this._exitRequested && this._routes.length === 0) this._exit();
   }
 
-  private readonly _onPopState = (event: PopStateEvent): void => {
+  /** The history is at `index`: the routes whose entries lie above it leave the stack. */
+  private _arrived(index: number): void {
     this._traversing = false;
-    const index = readMark(event.state)?.index ?? 0;
     this._currentIndex = index;
-    let changed = false;
-    for (const route of [...this._routes]) {
-      if (route.entryPushed && route.index > index) {
-        this._remove(route, route.leaving ? route.result : undefined);
-        changed = true;
+    const left = this._entries.splice(Math.max(index - this._homeIndex, 0));
+    for (const route of left) {
+      if (this._results.has(route)) {
+        this._finish(route, this._results.get(route));
+        this._results.delete(route);
+      } else {
+        // Left by the back button: no result.
+        this._takeOff(route);
+        this._finish(route, undefined);
       }
     }
-    if (changed) this._notify();
-    if (index < this._homeIndex) {
-      // Back on the root page: its entry is put back at once, and its hook decides.
-      this._homeIndex = index + 1;
-      this._sync();
-      this._askRoot();
-      return;
-    }
+    if (left.length > 0) this._notify();
+  }
+
+  private readonly _onPopState = (event: PopStateEvent): void => {
+    const index = readMark(event.state)?.index ?? 0;
+    this._arrived(index);
+    // Back on the root page: its entry is put back at once, and its hook decides.
+    const onRoot = index < this._homeIndex;
+    if (onRoot) this._homeIndex = index + 1;
     this._sync();
+    if (onRoot) this._askRoot();
   };
 
   private readonly _onPageShow = (event: PageTransitionEvent): void => {
     if (!event.persisted) return;
     // Back in the app after leaving it: the history is wherever the browser put it.
-    this._traversing = false;
     this._exitRequested = false;
-    this._currentIndex = readMark(history.state)?.index ?? 0;
+    this._arrived(readMark(history.state)?.index ?? 0);
     this._sync();
   };
 
   private _askRoot(): void {
     if (this._askingRoot) return;
-    const willPop = this._rootWillPop[this._rootWillPop.length - 1];
+    const willPop = this._rootWillPop;
     if (willPop === undefined) {
       this._requestExit();
       return;
     }
     this._askingRoot = true;
-    willPop().then(
-      (leave) => {
+    void willPop()
+      .catch(() => false)
+      .then((leave) => {
         this._askingRoot = false;
         if (leave) this._requestExit();
-      },
-      () => {
-        this._askingRoot = false;
-      },
-    );
+      });
   }
 
   private _requestExit(): void {
@@ -445,13 +405,10 @@ export function useIsOnTop(): boolean {
 export function useWillPop(onWillPop: WillPop): void {
   const controller = useController();
   const route = useContext(RouteContext);
-  const latest = useRef(onWillPop);
-  useLayoutEffect(() => {
-    latest.current = onWillPop;
-  });
+  const willPop = useEffectEvent(onWillPop);
   useEffect(() => {
     if (route !== null) return undefined;
-    return controller.addRootWillPop(() => latest.current());
+    return controller.setRootWillPop(() => willPop());
   }, [controller, route]);
 }
 
@@ -462,15 +419,12 @@ export function useWillPop(onWillPop: WillPop): void {
  */
 export function useBackEntry(open: boolean, onBack: () => void): void {
   const controller = useController();
-  const latest = useRef(onBack);
-  useLayoutEffect(() => {
-    latest.current = onBack;
-  });
+  const back = useEffectEvent(onBack);
   useEffect(() => {
     if (!open) return undefined;
     let removedByBack = true;
     const route = controller.pushEntry(() => {
-      if (removedByBack) latest.current();
+      if (removedByBack) back();
     });
     return () => {
       removedByBack = false;
@@ -529,8 +483,7 @@ export function NavigatorRoot({ children }: { readonly children: ReactNode }) {
   const [controller] = useState(() => new NavigatorController());
   useEffect(() => controller.attach(), [controller]);
   const { routes, closing } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const shown = routes.filter((route) => !route.leaving);
-  const topPage = shown.reduce((at, route, i) => (route.kind === 'page' ? i : at), -1);
+  const topPage = routes.reduce((at, route, i) => (route.kind === 'page' ? i : at), -1);
 
   return (
     <NavigatorContext.Provider value={controller}>
@@ -538,7 +491,7 @@ export function NavigatorRoot({ children }: { readonly children: ReactNode }) {
         <PageLayer route={null} hidden={topPage >= 0}>
           {children}
         </PageLayer>
-        {shown.map((route, i) =>
+        {routes.map((route, i) =>
           route.kind === 'page' ? (
             <PageLayer key={route.key} route={route} hidden={i < topPage}>
               {render(route, controller)}
@@ -546,29 +499,23 @@ export function NavigatorRoot({ children }: { readonly children: ReactNode }) {
           ) : null,
         )}
       </Box>
-      {[...shown, ...closing].map((route) => {
-        if (route.kind !== 'dialog') return null;
-        const isClosing = closing.includes(route);
-        const i = shown.indexOf(route);
-        const open = !isClosing && i > topPage;
-        const dismissible = route.options.barrierDismissible ?? true;
-        return (
+      {[...routes, ...closing].map((route, i) =>
+        route.kind === 'dialog' ? (
           <RouteContext.Provider key={route.key} value={route}>
             <Suspense fallback={null}>
               <Dialog
-                {...route.options.dialogProps}
-                open={open}
-                onClose={() => {
-                  if (dismissible && !isClosing) controller.close(route);
-                }}
+                {...route.dialogOptions}
+                // Closing ones, after the routes, play their transition; one under a page hides.
+                open={i < routes.length && i > topPage}
+                onClose={() => controller.close(route)}
                 slotProps={{ transition: { onExited: () => controller.closed(route) } }}
               >
                 {render(route, controller)}
               </Dialog>
             </Suspense>
           </RouteContext.Provider>
-        );
-      })}
+        ) : null,
+      )}
     </NavigatorContext.Provider>
   );
 }

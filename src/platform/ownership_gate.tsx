@@ -7,7 +7,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
-  useRef,
+  useEffectEvent,
   useSyncExternalStore,
 } from 'react';
 import type { Ownership, WindowOwnership } from './window_ownership';
@@ -102,15 +102,12 @@ export function useOwnsDatabase(): boolean {
 /** Runs the callback each time this window gets the database back from another one. */
 export function useOwnershipRegained(callback: () => void): void {
   const ownership = useContext(OwnershipContext);
-  const latest = useRef(callback);
-  useEffect(() => {
-    latest.current = callback;
-  });
+  const regained = useEffectEvent(callback);
   useEffect(() => {
     if (ownership === undefined) return;
     let previous = ownership.state;
     return ownership.subscribe((state) => {
-      if (state === 'owner' && previous === 'elsewhere') latest.current();
+      if (state === 'owner' && previous === 'elsewhere') regained();
       previous = state;
     });
   }, [ownership]);

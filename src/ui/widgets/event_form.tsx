@@ -149,9 +149,7 @@ export function CounterUnitsCard(props: {
 }
 
 /** As wide as a phone allows, so the colour circles sit in full rows. */
-export const COLOR_DIALOG_OPTIONS: DialogOptions = {
-  dialogProps: { fullWidth: true, maxWidth: 'xs' },
-};
+export const COLOR_DIALOG_OPTIONS: DialogOptions = { fullWidth: true, maxWidth: 'xs' };
 
 /** The colour dialog's title, content with an inner margin of 6, and "CANCEL" then "OK". */
 export function ColorDialog(props: {
