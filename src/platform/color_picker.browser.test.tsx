@@ -4,15 +4,9 @@ import { mount, unmountAll } from '../testing/mount';
 import { ColorPicker } from './color_picker';
 
 async function show(selectedColor: number, onColorChange: (argb: number) => void = () => {}) {
-  mount(
-    <ColorPicker
-      selectedColor={selectedColor}
-      onColorChange={onColorChange}
-      circleSize={45}
-      spacing={9}
-    />,
-    { width: 300 },
-  );
+  mount(<ColorPicker selectedColor={selectedColor} onColorChange={onColorChange} />, {
+    width: 300,
+  });
   await expect.element(page.getByRole('group', { name: 'Colors' })).toBeVisible();
 }
 

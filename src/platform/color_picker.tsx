@@ -62,8 +62,8 @@ export function isLightColor(argb: number): boolean {
   return (luminance + 0.05) ** 2 > 0.15;
 }
 
-function markedOf(colors: readonly PaletteColor[], selectedColor: number): number {
-  const index = colors.findIndex((color) => sameArgb(color.argb, selectedColor));
+function markedOf(selectedColor: number): number {
+  const index = materialColors.findIndex((color) => sameArgb(color.argb, selectedColor));
   return index < 0 ? 0 : index;
 }
 
@@ -72,7 +72,6 @@ export interface ColorPickerProps {
   readonly selectedColor: number;
   /** Run with the tapped colour's ARGB value at every tap. */
   readonly onColorChange: (argb: number) => void;
-  readonly colors?: readonly PaletteColor[];
   /** Diameter of a circle. */
   readonly circleSize?: number;
   /** Gap between circles, across and down. */
@@ -80,22 +79,21 @@ export interface ColorPickerProps {
 }
 
 /**
- * Colours as filled circles, row by row, the marked one with a check mark. A tap moves the mark
+ * The palette's colours as filled circles, row by row, the marked one with a check mark. A tap moves the mark
  * and reports the colour; the picker keeps its own mark and closes nothing.
  */
 export function ColorPicker({
   selectedColor,
   onColorChange,
-  colors = materialColors,
   circleSize = 45,
   spacing = 9,
 }: ColorPickerProps) {
-  const [shownFor, setShownFor] = useState({ selectedColor, colors });
-  const [marked, setMarked] = useState(() => markedOf(colors, selectedColor));
+  const [shownFor, setShownFor] = useState(selectedColor);
+  const [marked, setMarked] = useState(() => markedOf(selectedColor));
   // A new selected colour from the host starts the mark again from it.
-  if (shownFor.selectedColor !== selectedColor || shownFor.colors !== colors) {
-    setShownFor({ selectedColor, colors });
-    setMarked(markedOf(colors, selectedColor));
+  if (shownFor !== selectedColor) {
+    setShownFor(selectedColor);
+    setMarked(markedOf(selectedColor));
   }
 
   return (
@@ -110,7 +108,7 @@ export function ColorPicker({
         justifyContent: 'center',
       }}
     >
-      {colors.map((color, index) => {
+      {materialColors.map((color, index) => {
         const isMarked = index === marked;
         return (
           <ButtonBase

@@ -11,21 +11,19 @@ import {
   FetchEventsAction,
 } from '../../bloc/event_list_bloc';
 import { Event } from '../../models/event';
-import { ColorPicker } from '../../platform/color_picker';
 import { useBackEntry, useNavigator } from '../../platform/navigator';
 import { globals } from '../../shared/globals';
 import { SharedUtils } from '../../shared/shared_utils';
 import { argb, colors } from '../theme';
 import {
-  COLOR_DIALOG_OPTIONS,
   ColorCard,
-  ColorDialog,
   CounterUnitsCard,
   FormButton,
   FormCard,
   FormPage,
   submitOnEnter,
   type UnitFlags,
+  useColorDialog,
 } from '../widgets/event_form';
 
 const FIRST_DATE = new Date(1900, 0, 1);
@@ -90,7 +88,6 @@ export function CreateEvent({
     days: initial?.checkedDays ?? 1,
   }));
   const [screenColor, setScreenColor] = useState(initial?.backgroundColor ?? argb.blue);
-  const pendingColor = useRef(argb.blue);
   const [titleEmpty, setTitleEmpty] = useState(false);
   // A new picker at each opening, so it starts again from the moment it opens.
   const [picker, setPicker] = useState({ openings: 0, open: false, initialDate: date });
@@ -106,36 +103,14 @@ export function CreateEvent({
   // Back while the date picker is open closes the picker, not the page.
   useBackEntry(picker.open, _closeDatePicker);
 
+  const colorDialog = useColorDialog(screenColor, setScreenColor);
+
   function _openDialog(dialogTitle: string, content: ReactNode): void {
-    void navigator.showDialog<void>(
-      (close) => (
-        <ColorDialog
-          title={dialogTitle}
-          content={content}
-          onCancel={() => close()}
-          onOk={() => {
-            close();
-            setScreenColor(pendingColor.current);
-          }}
-        />
-      ),
-      COLOR_DIALOG_OPTIONS,
-    );
+    colorDialog.openDialog(dialogTitle, content);
   }
 
   function _openMainColorPicker(): void {
-    pendingColor.current = screenColor;
-    _openDialog(
-      'Select Color',
-      <ColorPicker
-        selectedColor={screenColor}
-        onColorChange={(argb) => {
-          pendingColor.current = argb;
-        }}
-        circleSize={45}
-        spacing={9}
-      />,
-    );
+    colorDialog.openMainColorPicker();
   }
 
   function _submit(): void {

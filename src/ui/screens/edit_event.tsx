@@ -12,7 +12,6 @@ import {
   FetchEventsAction,
 } from '../../bloc/event_list_bloc';
 import { Event } from '../../models/event';
-import { ColorPicker } from '../../platform/color_picker';
 import { debugPrint } from '../../platform/debug_log';
 import { type Close, useNavigator } from '../../platform/navigator';
 import { useOwnershipRegained } from '../../platform/ownership_gate';
@@ -20,15 +19,14 @@ import { globals } from '../../shared/globals';
 import { SharedUtils } from '../../shared/shared_utils';
 import { argb, colors } from '../theme';
 import {
-  COLOR_DIALOG_OPTIONS,
   ColorCard,
-  ColorDialog,
   CounterUnitsCard,
   FormButton,
   FormCard,
   FormPage,
   submitOnEnter,
   type UnitFlags,
+  useColorDialog,
 } from '../widgets/event_form';
 
 /**
@@ -61,7 +59,6 @@ export function EditEvent({
   }));
   // Any stored colour, also one the palette does not offer; "OK" replaces it with a palette one.
   const [screenColor, setScreenColor] = useState(shown.backgroundColor ?? argb.blue);
-  const pendingColor = useRef(screenColor);
 
   // While the event is being checked against the store, and once it is known to be stale,
   // nothing is sent from this page.
@@ -119,36 +116,14 @@ export function EditEvent({
     debugPrint('edit' + event.toString());
   }, [event]);
 
+  const colorDialog = useColorDialog(screenColor, setScreenColor);
+
   function _openDialog(dialogTitle: string, content: ReactNode): void {
-    void navigator.showDialog<void>(
-      (close) => (
-        <ColorDialog
-          title={dialogTitle}
-          content={content}
-          onCancel={() => close()}
-          onOk={() => {
-            close();
-            setScreenColor(pendingColor.current);
-          }}
-        />
-      ),
-      COLOR_DIALOG_OPTIONS,
-    );
+    colorDialog.openDialog(dialogTitle, content);
   }
 
   function _openMainColorPicker(): void {
-    pendingColor.current = screenColor;
-    _openDialog(
-      'Select Color',
-      <ColorPicker
-        selectedColor={screenColor}
-        onColorChange={(argb) => {
-          pendingColor.current = argb;
-        }}
-        circleSize={45}
-        spacing={9}
-      />,
-    );
+    colorDialog.openMainColorPicker();
   }
 
   function _update(): void {

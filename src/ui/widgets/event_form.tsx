@@ -11,9 +11,9 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { KeyboardEvent, ReactNode } from 'react';
-import { argbToCss } from '../../platform/color_picker';
-import type { DialogOptions } from '../../platform/navigator';
+import { type KeyboardEvent, type ReactNode, useRef } from 'react';
+import { argbToCss, ColorPicker } from '../../platform/color_picker';
+import { type DialogOptions, useNavigator } from '../../platform/navigator';
 import { beyondInset, inset } from '../safe_area';
 import { colors } from '../theme';
 
@@ -149,10 +149,10 @@ export function CounterUnitsCard(props: {
 }
 
 /** As wide as a phone allows, so the colour circles sit in full rows. */
-export const COLOR_DIALOG_OPTIONS: DialogOptions = { fullWidth: true, maxWidth: 'xs' };
+const COLOR_DIALOG_OPTIONS: DialogOptions = { fullWidth: true, maxWidth: 'xs' };
 
 /** The colour dialog's title, content with an inner margin of 6, and "CANCEL" then "OK". */
-export function ColorDialog(props: {
+function ColorDialog(props: {
   readonly title: string;
   readonly content: ReactNode;
   readonly onCancel: () => void;
@@ -168,6 +168,47 @@ export function ColorDialog(props: {
       </DialogActions>
     </>
   );
+}
+
+/**
+ * The colour dialog of a form page, working on the page's screen colour and its pending colour
+ * (the last one tapped): "OK" applies the pending colour, "CANCEL" and any dismissal nothing.
+ */
+export function useColorDialog(screenColor: number, setScreenColor: (argb: number) => void) {
+  const navigator = useNavigator();
+  const pendingColor = useRef(screenColor);
+
+  function openDialog(title: string, content: ReactNode): void {
+    void navigator.showDialog<void>(
+      (close) => (
+        <ColorDialog
+          title={title}
+          content={content}
+          onCancel={() => close()}
+          onOk={() => {
+            close();
+            setScreenColor(pendingColor.current);
+          }}
+        />
+      ),
+      COLOR_DIALOG_OPTIONS,
+    );
+  }
+
+  function openMainColorPicker(): void {
+    pendingColor.current = screenColor;
+    openDialog(
+      'Select Color',
+      <ColorPicker
+        selectedColor={screenColor}
+        onColorChange={(argb) => {
+          pendingColor.current = argb;
+        }}
+      />,
+    );
+  }
+
+  return { openDialog, openMainColorPicker };
 }
 
 /** A filled button of the given CSS colour with a white label of size 16, no spacing around it. */
