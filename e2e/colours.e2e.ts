@@ -46,3 +46,13 @@ test('the home, create and edit screens share one blue', async ({ page }) => {
   await expectFilled(page.getByRole('button', { name: 'Update' }), BLUE);
   await expectFilled(page.getByRole('button', { name: 'Delete' }), ACCENT_RED);
 });
+
+test('a window waiting for the database offers "Use here" in the same blue', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await openApp(first);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expectFilled(second.getByRole('button', { name: 'Use here' }), BLUE);
+});

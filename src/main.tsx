@@ -18,11 +18,10 @@ import { EventRepository } from './repositories/event_repository';
 import { Homepage } from './ui/screens/home';
 import { colors, theme } from './ui/theme';
 
-/** The root: the toolkit's configuration around the page stack, whose root is the home screen. */
+/** The root: the page stack, whose root is the home screen, in a phone-wide column. */
 function MyApp({ eventRepository }: { readonly eventRepository: EventRepository }) {
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <>
       {/* A phone-wide column, centred on a wider screen. */}
       <Box
         sx={{
@@ -46,7 +45,7 @@ function MyApp({ eventRepository }: { readonly eventRepository: EventRepository 
           </NavigatorRoot>
         </Box>
       </Box>
-    </ThemeProvider>
+    </>
   );
 }
 
@@ -75,9 +74,13 @@ function main(): void {
   if (container === null) throw new Error('The page has no #root element');
   createRoot(container).render(
     <StrictMode>
-      <OwnershipGate ownership={ownership} appTitle={import.meta.env.VITE_APP_TITLE}>
-        <MyApp eventRepository={eventRepository} />
-      </OwnershipGate>
+      {/* The theme covers the notice of a window that waits for the database too. */}
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <OwnershipGate ownership={ownership} appTitle={import.meta.env.VITE_APP_TITLE}>
+          <MyApp eventRepository={eventRepository} />
+        </OwnershipGate>
+      </ThemeProvider>
     </StrictMode>,
   );
   void ownership.start();
