@@ -1,3 +1,4 @@
+import basicSsl from '@vitejs/plugin-basic-ssl';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type PluginOption } from 'vite';
@@ -62,9 +63,18 @@ function testPages(mode: string): { input?: Record<string, string> } {
   return { input };
 }
 
+/**
+ * `vite preview --mode lan` serves the build to phones on the same network, over HTTPS with a
+ * self-signed certificate (made once and kept under node_modules/.vite), since the file storage
+ * needs a secure origin away from localhost.
+ */
+const LAN_MODE = 'lan';
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const plugins: PluginOption[] = [react(), installable(env['VITE_APP_TITLE'] ?? 'Vesk Lumitra')];
+  const lan = mode === LAN_MODE;
+  if (lan) plugins.push(basicSsl({ name: 'vesk-lumitra-lan' }));
   return {
     plugins,
     optimizeDeps: {
@@ -85,8 +95,9 @@ export default defineConfig(({ mode }) => {
       port: 5173,
     },
     preview: {
-      host: '127.0.0.1',
-      port: 4173,
+      // On the network only when asked for, and then on a port of its own.
+      host: lan ? true : '127.0.0.1',
+      port: lan ? 4443 : 4173,
       strictPort: true,
     },
   };
