@@ -1,11 +1,11 @@
 /**
  * The store over the browser's file pool: what one page writes is there after a reload, and a
- * second page that cannot get the pool fails clearly without touching what is stored.
+ * second page that cannot get the pool yet waits for it without touching what is stored.
  */
 import { expect, test } from '@playwright/test';
 import { openSeedPage } from '../testing/seed';
 
-test('events outlast a reload, and a second page neither deletes nor damages them', async ({
+test('events outlast a reload, and a second page waits for the pool and neither deletes nor damages them', async ({
   context,
 }, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'the store does not depend on the screen size');
@@ -20,18 +20,14 @@ test('events outlast a reload, and a second page neither deletes nor damages the
     ids: [1, 2, 3],
   });
 
-  // The first page holds the pool: the second one's open fails, and says why.
+  // The first page holds the pool: the second one's open waits for it, touching nothing, and
+  // reads the same events once the first page has gone.
   const second = await context.newPage();
   await openSeedPage(second);
-  const failure = await second.evaluate(() =>
-    window.inspectDatabase().then(
-      () => 'opened',
-      (error: unknown) => String(error),
-    ),
-  );
-  expect(failure).toMatch(/^Error: The database storage could not be opened: /);
-
+  const inspected = second.evaluate(() => window.inspectDatabase());
   await first.close();
+  expect(await inspected).toEqual({ integrity: ['ok'], ids: [1, 2, 3] });
+
   await second.close();
   const third = await context.newPage();
   await openSeedPage(third);

@@ -1,5 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createEventThroughUi, openApp, tabPage, waitForSettledBody } from './helpers';
+import {
+  collectConsole,
+  createEventThroughUi,
+  openApp,
+  tabPage,
+  waitForSettledBody,
+} from './helpers';
 
 const NOTICE = 'Vesk Lumitra is open in another window.';
 
@@ -63,4 +69,31 @@ test('the owning window gets its database back on every reload', async ({ page }
     await expect(page.getByText(NOTICE)).toHaveCount(0);
     await expectListed(page, titles);
   }
+});
+
+test('"Use here" while the owner is too busy to answer lists the events once the owner lets go', async ({
+  context,
+}) => {
+  test.slow();
+  const first = await context.newPage();
+  await openApp(first);
+  await createEventThroughUi(first, 'Made before the owner got busy');
+
+  const second = await context.newPage();
+  const lines = collectConsole(second);
+  await second.goto('/');
+  await expect(second.getByText(NOTICE)).toBeVisible();
+
+  // The owner's page does nothing else for 15 s: it hears of the hand-over only afterwards.
+  const busy = first.evaluate(() => {
+    const end = Date.now() + 15_000;
+    while (Date.now() < end);
+  });
+  await second.getByRole('button', { name: 'Use here' }).click();
+  await busy;
+
+  await expectListed(second, ['Made before the owner got busy']);
+  await expect(first.getByText(NOTICE)).toBeVisible();
+  // The error state is kept for real failures.
+  expect(lines.filter((line) => line.includes('nextState: EventListError'))).toEqual([]);
 });

@@ -25,12 +25,30 @@ interface Connection {
 const connections = new Map<number, Connection>();
 let nextHandle = 1;
 
-// A page that reloads may get the pool before the old page's worker has let go of its file
-// handles; starting is retried for this long before the failure is reported.
+// A start that fails for another reason than files held elsewhere is retried for this long
+// before the failure is reported.
 const START_RETRY_MS = 10_000;
 const START_RETRY_PAUSE_MS = 200;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The pool's files are held by another window: every statement waits for them to return. */
+class InUseElsewhere extends Error {}
+
+const IN_USE_ELSEWHERE = 'The database is in use in another window';
+
+/**
+ * Whether the pool's files are open in another window's worker. That window lets go of them
+ * when it hands the database over (a reloading page's old worker, when it ends), however late
+ * its page gets to it, so taking them is retried until then.
+ */
+function isHeldElsewhere(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NoModificationAllowedError';
+}
+
+// Set as soon as the page asks to let go of the files, so that waiting for them stops at once
+// instead of holding up the requests behind it.
+let lettingGo = false;
 
 // Retrying after a failed start needs forceReinitIfPreviouslyFailed, which the engine's type
 // declarations do not list yet.
@@ -39,14 +57,19 @@ const POOL_OPTIONS = {
   forceReinitIfPreviouslyFailed: true,
 } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
 
-/** Runs the step until it succeeds or START_RETRY_MS have passed, then fails as it did. */
+/**
+ * Runs the step until it succeeds; a failure other than files held elsewhere ends it once
+ * START_RETRY_MS have passed, and so does the page letting go of the files meanwhile.
+ */
 async function withRetry<T>(step: () => Promise<T>): Promise<T> {
   const deadline = Date.now() + START_RETRY_MS;
   for (;;) {
     try {
       return await step();
     } catch (error) {
-      if (Date.now() >= deadline) throw error;
+      if (isHeldElsewhere(error) ? lettingGo : Date.now() >= deadline) {
+        throw isHeldElsewhere(error) ? new InUseElsewhere(IN_USE_ELSEWHERE) : error;
+      }
       await sleep(START_RETRY_PAUSE_MS);
     }
   }
@@ -62,11 +85,6 @@ function start(): Promise<SAHPoolUtil> {
   });
   return pending;
 }
-
-/** The pool's files are held by another window: every statement waits for them to return. */
-class InUseElsewhere extends Error {}
-
-const IN_USE_ELSEWHERE = 'The database is in use in another window';
 
 /** SQLite's own message, without the engine's result-code preamble. */
 function sqliteMessage(error: Error): string {
@@ -88,6 +106,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       try {
         util = await start();
       } catch (error) {
+        if (error instanceof InUseElsewhere) throw error;
         throw new Error(
           `The database storage could not be opened: ${error instanceof Error ? error.message : String(error)}`,
           { cause: error },
@@ -307,6 +326,8 @@ let queue: Promise<void> = Promise.resolve();
 
 self.onmessage = (message: MessageEvent<WorkerRequest>) => {
   const request = message.data;
+  if (request.op === 'pause') lettingGo = true;
+  else if (request.op === 'resume') lettingGo = false;
   queue = queue.then(() =>
     handle(request).then(
       (result) => {
