@@ -97,3 +97,23 @@ test('"Use here" while the owner is too busy to answer lists the events once the
   // The error state is kept for real failures.
   expect(lines.filter((line) => line.includes('nextState: EventListError'))).toEqual([]);
 });
+
+test('a reloading owner keeps the database while another window waits for it', async ({
+  context,
+}) => {
+  test.slow();
+  const first = await context.newPage();
+  await openApp(first);
+  await createEventThroughUi(first, 'Kept by the owner');
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByText(NOTICE)).toBeVisible();
+
+  for (let reload = 0; reload < 10; reload++) {
+    await first.reload();
+    await waitForSettledBody(first);
+    await expect(first.getByText(NOTICE)).toHaveCount(0);
+    await expectListed(first, ['Kept by the owner']);
+    await expect(second.getByText(NOTICE)).toBeVisible();
+  }
+});

@@ -13,7 +13,8 @@ export interface OwnershipHooks {
   readonly acquire: () => Promise<void>;
 }
 
-type Message = { readonly type: 'take-over' } | { readonly type: 'released' };
+type Message =
+  { readonly type: 'take-over' } | { readonly type: 'released' } | { readonly type: 'leaving' };
 
 // A reloading owner's old page may hold the lock a moment longer than it takes to start anew.
 const START_WAIT_MS = 1500;
@@ -21,6 +22,9 @@ const START_WAIT_MS = 1500;
 const POLL_MS = 1000;
 // How long a window asking to take over waits for the owner to let go.
 const RELEASE_WAIT_MS = 3000;
+// How long waiting windows leave the lock to the owner's page after it is left: a reload's new
+// page asks for it again within this time.
+const RELOAD_WAIT_MS = 3000;
 
 export class WindowOwnership {
   private _state: Ownership = 'starting';
@@ -42,6 +46,7 @@ export class WindowOwnership {
     if (this._channel !== undefined) {
       this._channel.onmessage = (event: MessageEvent<Message>) => void this._onMessage(event.data);
     }
+    globalThis.addEventListener?.('pagehide', this._onPageHide);
   }
 
   get state(): Ownership {
@@ -91,6 +96,7 @@ export class WindowOwnership {
    */
   stop(): void {
     this._stopped = true;
+    globalThis.removeEventListener?.('pagehide', this._onPageHide);
     clearTimeout(this._pollTimer);
     this._channel?.close();
     const release = this._releaseLock;
@@ -158,9 +164,18 @@ export class WindowOwnership {
     this._poll();
   }
 
+  // The owner's page is left, perhaps to load anew: the others wait before they take the lock.
+  private readonly _onPageHide = (): void => {
+    if (this._state === 'owner') this._post({ type: 'leaving' });
+  };
+
   private async _onMessage(message: Message): Promise<void> {
     if (message.type === 'released') {
       this._released?.();
+      return;
+    }
+    if (message.type === 'leaving') {
+      this._quietUntil = Math.max(this._quietUntil, Date.now() + RELOAD_WAIT_MS);
       return;
     }
     // Another window takes over: the owner lets go, then says so.
