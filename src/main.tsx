@@ -1,3 +1,5 @@
+// First of all, so that the database engine loads alongside the rest of start-up.
+import './platform/sqlite_worker_start';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -9,7 +11,7 @@ import { HttpClient } from './platform/http_client';
 import { warmLazyComponents } from './platform/lazy_component';
 import { NavigatorRoot } from './platform/navigator';
 import { OwnershipGate } from './platform/ownership_gate';
-import { resumeDatabases, suspendDatabases } from './platform/sqlite';
+import { prepareDatabases, resumeDatabases, suspendDatabases } from './platform/sqlite';
 import { installBrowserPlatform } from './platform/web';
 import { WindowOwnership } from './platform/window_ownership';
 import { registerSW } from 'virtual:pwa-register';
@@ -83,6 +85,13 @@ function main(): void {
       </ThemeProvider>
     </StrictMode>,
   );
+  // Once this window owns the files, the worker readies them for the first listing; a window
+  // that waits for another never touches them.
+  const stopWatching = ownership.subscribe((state) => {
+    if (state !== 'owner') return;
+    stopWatching();
+    void prepareDatabases();
+  });
   void ownership.start();
   // Stores the app for offline starts; a new version waits until every window has closed.
   registerSW({ immediate: true });

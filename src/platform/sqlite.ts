@@ -98,6 +98,8 @@ export interface SqliteBackend {
   connectBytes(bytes: Uint8Array): Promise<BackendConnection>;
   readonly documentsDirectory: string;
   readonly separator: string;
+  /** Readies the storage of the files ahead of the first open; failures wait for that open. */
+  prepare?(): Promise<void>;
   /** Lets go of the files, keeping every connection to reopen on resume. */
   suspend?(): Promise<void>;
   /** Takes the files back and reopens the connections suspended. */
@@ -252,6 +254,11 @@ async function _open(path: string, options: OpenOptions): Promise<Database> {
     await connection.close().catch(() => undefined);
     throw error;
   }
+}
+
+/** Readies the database files' storage ahead of the first open, once this process may have them. */
+export async function prepareDatabases(): Promise<void> {
+  await backend?.prepare?.();
 }
 
 /**

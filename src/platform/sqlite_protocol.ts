@@ -12,7 +12,7 @@ export type WorkerRequest =
     }
   | { readonly id: number; readonly op: 'openBytes'; readonly bytes: Uint8Array }
   | { readonly id: number; readonly op: 'export' | 'close'; readonly handle: number }
-  | { readonly id: number; readonly op: 'pause' | 'resume' };
+  | { readonly id: number; readonly op: 'prepare' | 'pause' | 'resume' };
 
 /** A query's rows sent compactly: the column names once, then the values row after row. */
 export interface RowTable {

@@ -75,10 +75,22 @@ async function withRetry<T>(step: () => Promise<T>): Promise<T> {
   }
 }
 
+/** Loads the engine (its WebAssembly) once; a failed load is tried again by the next open. */
+function startEngine(): Promise<Sqlite3Static> {
+  if (engine === undefined) {
+    const loading = sqlite3InitModule();
+    engine = loading;
+    loading.catch(() => {
+      if (engine === loading) engine = undefined;
+    });
+  }
+  return engine;
+}
+
 function start(): Promise<SAHPoolUtil> {
-  engine ??= sqlite3InitModule();
+  const loading = startEngine();
   // Never let a failed start delete the stored databases (another tab may hold the pool).
-  pool ??= engine.then((sqlite3) => withRetry(() => sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS)));
+  pool ??= loading.then((sqlite3) => withRetry(() => sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS)));
   const pending = pool;
   pending.catch(() => {
     if (pool === pending) pool = undefined;
@@ -156,6 +168,10 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     case 'close':
       connections.get(request.handle)?.db?.close();
       connections.delete(request.handle);
+      return null;
+    case 'prepare':
+      // Failures are told by the first open, which tries again.
+      await start().catch(() => undefined);
       return null;
     case 'pause': {
       // Closes every connection and lets go of the pool's files, keeping them all.
@@ -320,6 +336,10 @@ async function failureResponse(id: number, error: unknown): Promise<WorkerRespon
     ...(cause === undefined ? {} : { cause }),
   };
 }
+
+// The engine loads as soon as the worker runs, while the page is still starting; the file
+// pool waits for the page to ask, since only the window that owns the database may take it.
+void startEngine();
 
 // Requests are handled strictly one after another, so a hand-over never cuts a statement.
 let queue: Promise<void> = Promise.resolve();

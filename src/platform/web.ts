@@ -105,21 +105,33 @@ class WebConnection implements BackendConnection {
   }
 }
 
+let early: WorkerChannel | undefined;
+
+/**
+ * Starts the SQLite worker now, and with it the loading of the engine, so that the first open
+ * finds it ready; the backend installed afterwards uses this worker.
+ */
+export function startSqliteWorker(): void {
+  early ??= new WorkerChannel(createSqliteWorker());
+}
+
 /** Installs the browser backend; the documents directory is the root of the file pool. */
 export function installBrowserPlatform(): void {
-  let channel: WorkerChannel | undefined;
+  let channel: WorkerChannel | undefined = early;
+  const started = () => (channel ??= new WorkerChannel(createSqliteWorker()));
   installSqliteBackend({
     documentsDirectory: '/',
     separator: '/',
     async connect(path) {
-      channel ??= new WorkerChannel(createSqliteWorker());
-      const handle = (await channel.request({ op: 'open', path })) as number;
-      return new WebConnection(channel, handle);
+      const handle = (await started().request({ op: 'open', path })) as number;
+      return new WebConnection(started(), handle);
+    },
+    async prepare() {
+      await started().request({ op: 'prepare' });
     },
     async connectBytes(bytes) {
-      channel ??= new WorkerChannel(createSqliteWorker());
-      const handle = (await channel.request({ op: 'openBytes', bytes })) as number;
-      return new WebConnection(channel, handle);
+      const handle = (await started().request({ op: 'openBytes', bytes })) as number;
+      return new WebConnection(started(), handle);
     },
     async suspend() {
       await channel?.request({ op: 'pause' });
