@@ -456,8 +456,13 @@ describe('a file that is not a backup', () => {
     expect(await backup.addEvents(plan.events)).toBe(1);
 
     expect(storedRows().map((row) => row['title'])).toEqual(['mine', 'From the backup']);
-    expect(raw((db) => db.prepare('SELECT type, name FROM sqlite_master').all())).toEqual([
+    // Only the store's own table and its indexes.
+    expect(
+      raw((db) => db.prepare('SELECT type, name FROM sqlite_master ORDER BY name').all()),
+    ).toEqual([
       { type: 'table', name: 'Event' },
+      { type: 'index', name: 'Event_date' },
+      { type: 'index', name: 'Event_title' },
     ]);
   });
 });

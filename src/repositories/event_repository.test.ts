@@ -12,6 +12,17 @@ import { EventRepository, type PastFutureMap } from './event_repository';
 const CREATE_TABLE =
   'CREATE TABLE IF NOT EXISTS Event (id INTEGER PRIMARY KEY,title TEXT,description TEXT,date INTEGER,background_color INTEGER,checked_years INTEGER,checked_months INTEGER,checked_weeks INTEGER,checked_days INTEGER)';
 
+/** What the file holds beside the rows: the table, and the indexes of the listings' columns. */
+const SCHEMA = [
+  { type: 'table', name: 'Event', sql: CREATE_TABLE.replace('IF NOT EXISTS ', '') },
+  { type: 'index', name: 'Event_date', sql: 'CREATE INDEX Event_date ON Event (date)' },
+  { type: 'index', name: 'Event_title', sql: 'CREATE INDEX Event_title ON Event (title)' },
+];
+
+function schema(): unknown[] {
+  return raw((db) => db.prepare('SELECT type, name, sql FROM sqlite_master ORDER BY name').all());
+}
+
 let dir: string;
 let log: DebugLog;
 
@@ -101,6 +112,31 @@ describe('opening the database', () => {
     expect(log.lines()).toEqual(['db opened', 'event deleted: 0']);
   });
 
+  it('gives a file made before the indexes its indexes at the next open, rows untouched', async () => {
+    raw((db) => {
+      db.exec(CREATE_TABLE);
+      db.prepare("INSERT INTO Event (title, date) VALUES ('kept', 946681200000)").run();
+      db.pragma('user_version = 1');
+    });
+
+    const result = await new EventRepository().getAllEvent('title', 'ASC');
+
+    expect(titles(result)).toEqual({ past: ['kept'], future: [] });
+    expect(log.lines()).toEqual(['db opened']);
+    expect(schema()).toEqual(SCHEMA);
+    // Both listings' orders are read through an index rather than sorted afresh.
+    for (const field of ['date', 'title']) {
+      const plan = raw((db) =>
+        db
+          .prepare(`EXPLAIN QUERY PLAN Select * from Event where date > 0 order by ${field} DESC`)
+          .all()
+          .map((row) => String((row as { detail: string }).detail)),
+      );
+      expect(plan.join('; ')).toContain(`USING INDEX Event_${field}`);
+      expect(plan.join('; ')).not.toContain('TEMP B-TREE');
+    }
+  });
+
   it('opens once when two first operations overlap', async () => {
     const store = new EventRepository();
     await Promise.all([
@@ -138,10 +174,8 @@ describe('createEvent', () => {
     );
 
     expect(log.lines()).toEqual(['db created', 'db opened', 'new event created with id1']);
-    // SQLite keeps the statement's text but drops its IF NOT EXISTS.
-    expect(raw((db) => db.prepare('SELECT type, name, sql FROM sqlite_master').all())).toEqual([
-      { type: 'table', name: 'Event', sql: CREATE_TABLE.replace('IF NOT EXISTS ', '') },
-    ]);
+    // SQLite keeps the statements' text but drops their IF NOT EXISTS.
+    expect(schema()).toEqual(SCHEMA);
     expect(raw((db) => db.pragma('user_version', { simple: true }))).toBe(1);
     // The given id is not used; the date is stored as milliseconds since the epoch.
     expect(raw((db) => db.prepare('SELECT * FROM Event').all())).toEqual([
@@ -300,9 +334,7 @@ describe('getAllEvent', () => {
         past: ['kept'],
         future: [],
       });
-      expect(raw((db) => db.prepare('SELECT name FROM sqlite_master').pluck().all())).toEqual([
-        'Event',
-      ]);
+      expect(schema()).toEqual(SCHEMA);
     },
   );
 

@@ -16,6 +16,21 @@ export type PastFutureMap = ReadonlyMap<'past' | 'future', readonly Event[]>;
 export const CREATE_TABLE =
   'CREATE TABLE IF NOT EXISTS Event (id INTEGER PRIMARY KEY,title TEXT,description TEXT,date INTEGER,background_color INTEGER,checked_years INTEGER,checked_months INTEGER,checked_weeks INTEGER,checked_days INTEGER)';
 
+/**
+ * Indexes on the columns the listings filter and sort by, so that reading a long list neither
+ * scans nor sorts the whole table. Made beside the table, never instead of anything in it.
+ */
+export const CREATE_INDEXES =
+  'CREATE INDEX IF NOT EXISTS Event_date ON Event (date); CREATE INDEX IF NOT EXISTS Event_title ON Event (title)';
+
+/**
+ * Makes the indexes when absent. Before the table exists this fails, and the first create
+ * makes them; the lists read correctly without them, only slower.
+ */
+async function createIndexes(db: Database): Promise<void> {
+  await db.execute(CREATE_INDEXES).catch(() => undefined);
+}
+
 // The sort column and direction become part of the statement, so only these words pass.
 const SORT_FIELDS: ReadonlySet<string> = new Set(['date', 'title']);
 const SORT_ORDERS: ReadonlySet<string> = new Set(['ASC', 'DESC']);
@@ -37,7 +52,11 @@ export class EventRepository {
     return openDatabase(path, {
       version: 1,
       onCreate: () => debugPrint('db created'),
-      onOpen: () => debugPrint('db opened'),
+      onOpen: async (db) => {
+        debugPrint('db opened');
+        // A file from before the indexes gets them at its next open.
+        await createIndexes(db);
+      },
     });
   }
 
@@ -76,6 +95,7 @@ export class EventRepository {
   async createEvent(event: Event): Promise<void> {
     const db = await this.getDatabase();
     await db.execute(CREATE_TABLE);
+    await createIndexes(db);
     const id = await db.rawInsert(
       'INSERT INTO Event (title, description, date, background_color, checked_years, checked_months, checked_weeks, checked_days)VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       [
