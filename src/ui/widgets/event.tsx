@@ -1,7 +1,4 @@
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import Typography from '@mui/material/Typography';
+import { type CSSProperties, memo } from 'react';
 import type { EventListBloc } from '../../bloc/event_list_bloc';
 import type { Event } from '../../models/event';
 import { argbToCss } from '../../platform/color_picker';
@@ -9,7 +6,7 @@ import { debugPrint } from '../../platform/debug_log';
 import { useNavigator } from '../../platform/navigator';
 import { SharedUtils } from '../../shared/shared_utils';
 import { EditEvent } from '../screens/lazy_screens';
-import { colors } from '../theme';
+import { colors, theme } from '../theme';
 
 const DAY_MS = 86_400_000;
 const sharedUtils = new SharedUtils();
@@ -20,26 +17,107 @@ export function dayCount(date: Date | undefined, now: number = Date.now()): numb
   return Math.abs(Math.trunc((now - date.getTime()) / DAY_MS));
 }
 
-/** One event's card: its title and the time since or until it, on its own colour. */
-export function EventWidget({
-  event,
-  eventListBloc,
-}: {
+// Every card shares one static style sheet; a card sets only its colour, as a CSS variable, so
+// drawing cards while the list scrolls computes no styles.
+const CARD = 'vesk-event-card';
+const CARD_STYLES = `
+.${CARD} {
+  display: block;
+  width: 100%;
+  margin: 0;
+  padding: 0;
+  border: none;
+  border-radius: 10px;
+  overflow: hidden;
+  position: relative;
+  cursor: pointer;
+  background: none;
+  font: inherit;
+  font-family: ${theme.typography.fontFamily ?? 'inherit'};
+  color: inherit;
+  text-align: center;
+  box-shadow: ${theme.shadows[1]};
+  -webkit-tap-highlight-color: transparent;
+}
+.${CARD}:focus-visible {
+  outline: 3px solid ${colors.focusRing};
+  outline-offset: 1px;
+}
+.${CARD}::after {
+  content: '';
+  position: absolute;
+  inset: 0;
+  background-color: ${theme.palette.text.primary};
+  opacity: 0;
+  pointer-events: none;
+  transition: opacity ${theme.transitions.duration.shortest}ms;
+}
+@media (hover: hover) {
+  .${CARD}:hover::after { opacity: ${theme.palette.action.hoverOpacity}; }
+}
+.${CARD}:active::after { opacity: ${theme.palette.action.focusOpacity}; }
+.${CARD}-box {
+  display: flex;
+  flex-direction: column;
+  align-items: center;
+  padding: 10px;
+  background-color: var(--event-color);
+}
+.${CARD}-title, .${CARD}-counter {
+  display: block;
+  color: ${colors.white};
+  line-height: ${theme.typography.body1.lineHeight};
+  letter-spacing: ${theme.typography.body1.letterSpacing};
+}
+.${CARD}-title { font-size: 18px; overflow-wrap: anywhere; }
+.${CARD}-counter { font-size: 20px; }
+.${CARD}-rule { width: 100px; height: 1px; flex: none; background-color: ${colors.white}; }
+.${CARD}-gap { height: 10px; }
+`;
+
+interface EventWidgetProps {
   readonly event: Event;
   readonly eventListBloc: EventListBloc;
-}) {
-  const navigator = useNavigator();
+}
+
+// The counter each card was last drawn with, by its props, so that an unchanged card is drawn
+// again only when its counter would read differently (a new day).
+const drawnCounters = new WeakMap<EventWidgetProps, string>();
+
+function counterOf(event: Event): string {
   // A stored row may have no date: there is nothing to count, but the card is still there.
-  const counter =
-    event.date === undefined
-      ? ''
-      : sharedUtils.relativeTime(
-          dayCount(event.date),
-          event.checkedYears,
-          event.checkedMonths,
-          event.checkedWeeks,
-          event.checkedDays,
-        );
+  return event.date === undefined
+    ? ''
+    : sharedUtils.relativeTime(
+        dayCount(event.date),
+        event.checkedYears,
+        event.checkedMonths,
+        event.checkedWeeks,
+        event.checkedDays,
+      );
+}
+
+function sameShownEvent(a: Event, b: Event): boolean {
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.title === b.title &&
+      a.date?.getTime() === b.date?.getTime() &&
+      a.backgroundColor === b.backgroundColor &&
+      a.checkedYears === b.checkedYears &&
+      a.checkedMonths === b.checkedMonths &&
+      a.checkedWeeks === b.checkedWeeks &&
+      a.checkedDays === b.checkedDays &&
+      a.description === b.description)
+  );
+}
+
+/** One event's card: its title and the time since or until it, on its own colour. */
+function EventCard(props: EventWidgetProps) {
+  const { event, eventListBloc } = props;
+  const navigator = useNavigator();
+  const counter = counterOf(event);
+  drawnCounters.set(props, counter);
   const title = event.title ?? '';
 
   function onTap(): void {
@@ -48,51 +126,39 @@ export function EventWidget({
   }
 
   return (
-    <Card
-      elevation={1}
-      sx={{
-        borderRadius: '10px',
-        border: 'none',
-        // The toolkit's focus shade hardly shows on a coloured card; a ring around it does, inside
-        // the list item's padding so that the list's edge does not clip it.
-        '&:has(:focus-visible)': {
-          outline: '3px solid',
-          outlineColor: colors.focusRing,
-          outlineOffset: '1px',
-        },
-      }}
-    >
-      <CardActionArea
+    <>
+      <style href={CARD} precedence="medium">
+        {CARD_STYLES}
+      </style>
+      <button
+        type="button"
+        className={CARD}
         onClick={onTap}
         aria-label={[title, counter.trim()].filter((part) => part.length > 0).join(', ')}
       >
-        <Box
+        <div
+          className={`${CARD}-box`}
           // The low 32 bits of the colour, read as ARGB.
-          style={{ backgroundColor: argbToCss(event.backgroundColor ?? 0) }}
-          sx={{ p: '10px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+          style={{ '--event-color': argbToCss(event.backgroundColor ?? 0) } as CSSProperties}
         >
-          <Typography
-            component="span"
-            sx={{
-              display: 'block',
-              color: colors.white,
-              fontSize: 18,
-              textAlign: 'center',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {title}
-          </Typography>
-          <Box
-            aria-hidden
-            sx={{ width: 100, height: '1px', bgcolor: colors.white, flex: 'none' }}
-          />
-          <Typography component="span" sx={{ display: 'block', color: colors.white, fontSize: 20 }}>
-            {counter}
-          </Typography>
-          <Box sx={{ height: 10 }} />
-        </Box>
-      </CardActionArea>
-    </Card>
+          <span className={`${CARD}-title`}>{title}</span>
+          <div aria-hidden className={`${CARD}-rule`} />
+          <span className={`${CARD}-counter`}>{counter}</span>
+          <div className={`${CARD}-gap`} />
+        </div>
+      </button>
+    </>
   );
 }
+
+/**
+ * The card, drawn again after a reload only when what it shows has changed: the record's
+ * fields (the tapped card hands the newest record on), or its counter on a new day.
+ */
+export const EventWidget = memo(
+  EventCard,
+  (previous, next) =>
+    previous.eventListBloc === next.eventListBloc &&
+    sameShownEvent(previous.event, next.event) &&
+    drawnCounters.get(previous) === counterOf(next.event),
+);
