@@ -290,6 +290,27 @@ function Centred({ children }: { readonly children: ReactNode }) {
 
 const TAB_LABELS = ['PAST EVENTS', 'FUTURE EVENTS'] as const;
 
+/**
+ * Whether the tab pages not selected yet are to be drawn: from the first idle moment after
+ * the selected one has been drawn, or once another is selected, and from then on.
+ */
+function useEverShown(selected: number): boolean {
+  const [all, setAll] = useState(false);
+  const [first] = useState(selected);
+  if (!all && selected !== first) setAll(true);
+  useEffect(() => {
+    if (all) return;
+    const done = () => setAll(true);
+    if (typeof requestIdleCallback === 'function') {
+      const request = requestIdleCallback(done, { timeout: 1000 });
+      return () => cancelIdleCallback(request);
+    }
+    const timer = setTimeout(done, 200);
+    return () => clearTimeout(timer);
+  }, [all]);
+  return all || selected !== first;
+}
+
 /** The two tabs over a strip of their pages; swiping the strip moves the tab and back. */
 function TabbedView({
   events,
@@ -302,6 +323,7 @@ function TabbedView({
   const strip = useRef<HTMLDivElement>(null);
   const id = useId();
   const lists = [events.get('past') ?? [], events.get('future') ?? []];
+  const everShown = useEverShown(selected);
 
   function onTabChange(index: number): void {
     setSelected(index);
@@ -374,7 +396,9 @@ function TabbedView({
               scrollSnapStop: 'always',
             }}
           >
-            <EventListWidget events={list} eventListBloc={eventListBloc} />
+            {(everShown || index === selected) && (
+              <EventListWidget events={list} eventListBloc={eventListBloc} />
+            )}
           </Box>
         ))}
       </Box>
