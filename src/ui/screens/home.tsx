@@ -2,22 +2,22 @@ import AddIcon from '@mui/icons-material/Add';
 import SortIcon from '@mui/icons-material/Sort';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import {
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   EventListBloc,
   EventListEmpty,
@@ -38,8 +38,9 @@ import {
   MobileAds,
 } from '../../platform/ads';
 import { debugPrint } from '../../platform/debug_log';
+import { firstContentDrawn } from '../../platform/first_content';
 import { lazyComponent } from '../../platform/lazy_component';
-import { type Close, useNavigator, useWillPop } from '../../platform/navigator';
+import { useNavigator, useWillPop } from '../../platform/navigator';
 import type { EventRepository } from '../../repositories/event_repository';
 import { globals } from '../../shared/globals';
 import { colors } from '../theme';
@@ -47,7 +48,6 @@ import { BackupMenu } from '../widgets/backup_menu';
 import { EventListWidget } from '../widgets/event_list';
 import { beyondInset, inset } from '../safe_area';
 import { WriteFailureNotice } from '../widgets/write_failure_notice';
-import { MIN_TARGET } from '../touch_target';
 import { useHomeRefresh } from './home_refresh';
 import { CreateEvent } from './lazy_screens';
 
@@ -115,6 +115,15 @@ function AddButton({ onPressed }: { readonly onPressed: () => void }) {
   );
 }
 
+// The dialogs' content loads after the first paint or with the first dialog, as the dialog
+// machinery does.
+const SortDialog = lazyComponent(() =>
+  import('./home_dialogs').then((module) => module.SortDialog),
+);
+const ExitDialog = lazyComponent(() =>
+  import('./home_dialogs').then((module) => module.ExitDialog),
+);
+
 /**
  * The home screen's state object: it lives as long as the screen and holds the controller and
  * the two ads. React may build a component's first state twice and throw one away, so building
@@ -171,8 +180,9 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
   const navigator = useNavigator();
   const { eventListBloc } = state;
 
-  // Effects may run twice in development; initState acts only the first time.
-  useEffect(() => state.initState(), [state]);
+  // Effects may run twice in development; initState acts only the first time. Before the first
+  // paint, so that the store reads the lists while the browser draws the screen.
+  useLayoutEffect(() => state.initState(), [state]);
 
   function _openSortDialog(): void {
     void navigator.showDialog((close) => (
@@ -249,6 +259,11 @@ function Body({ eventListBloc }: { readonly eventListBloc: EventListBloc }) {
   // begun the body stays blank rather than tell the user there are no events.
   const [initialState] = useState(() => eventListBloc.state);
   useEffect(() => eventListBloc.listen(setState), [eventListBloc]);
+  // The first answer of the store on screen is the app's first content.
+  const settled = state !== initialState && !(state instanceof EventListLoading);
+  useEffect(() => {
+    if (settled) firstContentDrawn();
+  }, [settled]);
 
   if (state === initialState) return null;
   if (state instanceof EventListLoaded) {
@@ -403,74 +418,5 @@ function TabbedView({
         ))}
       </Box>
     </Box>
-  );
-}
-
-const SORT_OPTIONS = [
-  { label: 'Title A-Z', fieldOrder: 'title', order: 'ASC' },
-  { label: 'Title Z-A', fieldOrder: 'title', order: 'DESC' },
-  { label: 'Ascending date', fieldOrder: 'date', order: 'ASC' },
-  { label: 'Descending date', fieldOrder: 'date', order: 'DESC' },
-] as const;
-
-/** A sort option: the settings first, then the reload with them, then the dialog closes. */
-function _sortBy(
-  eventListBloc: EventListBloc,
-  close: Close<unknown>,
-  fieldOrder: 'date' | 'title',
-  order: 'ASC' | 'DESC',
-): void {
-  globals.fieldOrder = fieldOrder;
-  globals.order = order;
-  eventListBloc.add(new FetchEventsAction(fieldOrder, order));
-  close();
-}
-
-function SortDialog({
-  eventListBloc,
-  close,
-}: {
-  readonly eventListBloc: EventListBloc;
-  readonly close: Close<unknown>;
-}) {
-  return (
-    <>
-      <DialogTitle>Sort by</DialogTitle>
-      <DialogContent sx={{ '&&': { p: '20px' } }}>
-        <List disablePadding sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-          {SORT_OPTIONS.map((option) => (
-            <ListItemButton
-              key={option.label}
-              onClick={() => _sortBy(eventListBloc, close, option.fieldOrder, option.order)}
-              sx={{ px: 1, py: 0.5, minHeight: MIN_TARGET, borderRadius: 1 }}
-            >
-              <ListItemText primary={option.label} sx={{ my: 0 }} />
-            </ListItemButton>
-          ))}
-        </List>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>CANCEL</Button>
-      </DialogActions>
-    </>
-  );
-}
-
-function ExitDialog({ close }: { readonly close: Close<boolean> }) {
-  return (
-    <>
-      <DialogTitle>Are you sure?</DialogTitle>
-      <DialogContent>
-        <DialogContentText>Do you want to exit</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)} sx={{ textTransform: 'none' }}>
-          No
-        </Button>
-        <Button onClick={() => close(true)} sx={{ textTransform: 'none' }}>
-          Yes
-        </Button>
-      </DialogActions>
-    </>
   );
 }
