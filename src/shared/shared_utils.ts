@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
+// English (United States) month names from the platform's own date formatting.
+const monthName = new Intl.DateTimeFormat('en-US', { month: 'short' });
 
 function piece(count: number, unit: string, trailing: string): string {
   return `${count} ${unit}${count >= 2 ? 's' : ''}${trailing}`;
@@ -38,8 +38,10 @@ export class SharedUtils {
     return this.formatDatetime(new Date());
   }
 
-  /** The local calendar date of the date-time. */
+  /** The local calendar date of the date-time, as "dd MMM yyyy". */
   formatDatetime(date: Date): string {
-    return format(date, 'dd MMM yyyy', { locale: enUS });
+    const day = String(date.getDate()).padStart(2, '0');
+    const year = String(date.getFullYear()).padStart(4, '0');
+    return `${day} ${monthName.format(date)} ${year}`;
   }
 }
