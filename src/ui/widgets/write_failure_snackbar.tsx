@@ -1,0 +1,121 @@
+/** The notice of a change the store refused: its words and the way back to the page. */
+import CloseIcon from '@mui/icons-material/Close';
+import Alert from '@mui/material/Alert';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import type { ReactNode } from 'react';
+import {
+  CreateEventAction,
+  DeleteEventAction,
+  EditEventAction,
+  type EventListBloc,
+  type WriteFailure,
+} from '../../bloc/event_list_bloc';
+import { useNavigator } from '../../platform/navigator';
+import { failureCauseOf } from '../../platform/sqlite';
+import { CreateEvent, EditEvent } from '../screens/lazy_screens';
+
+/** What failed and why, in the user's words. */
+export function failureMessage(failure: WriteFailure): string {
+  const deleting = failure.action instanceof DeleteEventAction;
+  const outcome = deleting ? 'Not deleted' : 'Not saved';
+  switch (failureCauseOf(failure.error)) {
+    case 'storage-full':
+      return `${outcome}: the device storage is full.`;
+    case 'in-use-elsewhere':
+      return `${outcome}: the database is in use in another window.`;
+    default:
+      return deleting
+        ? `${outcome}: the event could not be removed from the device storage.`
+        : `${outcome}: the event could not be written to the device storage.`;
+  }
+}
+
+/** The page that brings back what the user had typed or chosen, and its button's label. */
+function reopening(
+  failure: WriteFailure,
+  eventListBloc: EventListBloc,
+): { readonly label: string; readonly page: ReactNode } | undefined {
+  const { action } = failure;
+  if (action instanceof CreateEventAction) {
+    return {
+      label: 'EDIT AGAIN',
+      page: <CreateEvent eventListBloc={eventListBloc} initial={action.event} />,
+    };
+  }
+  // The page checks first that the event is still stored as it was listed.
+  if (action instanceof EditEventAction && action.original !== undefined) {
+    return {
+      label: 'EDIT AGAIN',
+      page: (
+        <EditEvent
+          eventListBloc={eventListBloc}
+          event={action.original}
+          draft={action.event}
+          checkOnOpen
+        />
+      ),
+    };
+  }
+  if (action instanceof DeleteEventAction && action.original !== undefined) {
+    return {
+      label: 'OPEN EVENT',
+      page: <EditEvent eventListBloc={eventListBloc} event={action.original} checkOnOpen />,
+    };
+  }
+  return undefined;
+}
+
+/** The first failure still to be told, with how many wait behind it. */
+export function WriteFailureSnackbar({
+  eventListBloc,
+  failure,
+  waiting,
+  dismiss,
+}: {
+  readonly eventListBloc: EventListBloc;
+  readonly failure: WriteFailure;
+  readonly waiting: number;
+  readonly dismiss: () => void;
+}) {
+  const navigator = useNavigator();
+  const again = reopening(failure, eventListBloc);
+  return (
+    <Snackbar
+      open
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // Above the add button.
+      sx={{ bottom: { xs: 88, sm: 88 } }}
+    >
+      <Alert
+        severity="error"
+        variant="filled"
+        sx={{ width: '100%', alignItems: 'center' }}
+        action={
+          <>
+            {again !== undefined && (
+              <Button
+                color="inherit"
+                size="small"
+                sx={{ whiteSpace: 'nowrap' }}
+                onClick={() => {
+                  dismiss();
+                  void navigator.push(again.page);
+                }}
+              >
+                {again.label}
+              </Button>
+            )}
+            <IconButton color="inherit" size="small" aria-label="Dismiss" onClick={dismiss}>
+              <CloseIcon fontSize="small" />
+            </IconButton>
+          </>
+        }
+      >
+        {failureMessage(failure)}
+        {waiting > 0 && ` (${waiting} more)`}
+      </Alert>
+    </Snackbar>
+  );
+}
