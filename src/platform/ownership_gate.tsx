@@ -1,16 +1,21 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import {
   createContext,
+  lazy,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useEffectEvent,
   useSyncExternalStore,
 } from 'react';
 import type { Ownership, WindowOwnership } from './window_ownership';
+
+// Only a window that waits for another shows the notice: its parts load when it is first shown.
+const OwnershipNotice = lazy(() =>
+  import('./ownership_notice').then((module) => ({ default: module.OwnershipNotice })),
+);
 
 const OwnershipContext = createContext<WindowOwnership | undefined>(undefined);
 
@@ -63,28 +68,9 @@ export function OwnershipGate(props: {
         </Box>
       )}
       {elsewhere && (
-        <Box
-          role="alert"
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 3,
-            p: 4,
-            textAlign: 'center',
-            bgcolor: 'background.default',
-          }}
-        >
-          <Typography variant="h6" component="p">
-            {appTitle} is open in another window.
-          </Typography>
-          <Button variant="contained" onClick={() => void ownership.takeOver()}>
-            Use here
-          </Button>
-        </Box>
+        <Suspense fallback={null}>
+          <OwnershipNotice appTitle={appTitle} takeOver={() => void ownership.takeOver()} />
+        </Suspense>
       )}
     </OwnershipContext.Provider>
   );
