@@ -51,11 +51,13 @@ import { WriteFailureNotice } from '../widgets/write_failure_notice';
 import { useHomeRefresh } from './home_refresh';
 import { CreateEvent } from './lazy_screens';
 
-// The tooltip's positioning engine is loaded after the first paint; the button works without it.
+// The tooltip's positioning engine is loaded apart from the first chunk, alongside it. The button
+// waits for it rather than be drawn anew when it comes, which would lose a finger already on it;
+// should it fail to load, the button goes without.
 const Tooltip = lazyComponent(
   () => import('@mui/material/Tooltip').then((module) => module.default),
   {
-    loading: ({ children }) => children,
+    loading: () => null,
     failed: ({ children }) => children,
   },
 );
