@@ -18,28 +18,39 @@ async function freeQuota(cdp: CDPSession, page: Page): Promise<void> {
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
 }
 
+/** Opens the app, stores one event through it, then leaves the device no room. */
+async function fullAfterCreating(
+  context: BrowserContext,
+  page: Page,
+  title: string,
+): Promise<CDPSession> {
+  await openApp(page);
+  await createEventThroughUi(page, title);
+  return fillQuota(context, page);
+}
+
 function notice(page: Page) {
   return page.getByRole('alert');
+}
+
+async function expectNotice(page: Page, text: string): Promise<void> {
+  await expect(notice(page).getByText(text, { exact: true })).toBeVisible();
 }
 
 test('a create on a full device says so, and "EDIT AGAIN" brings back what was typed', async ({
   context,
   page,
 }) => {
-  await openApp(page);
-  await createEventThroughUi(page, 'Stored before');
-  const cdp = await fillQuota(context, page);
+  const cdp = await fullAfterCreating(context, page, 'Stored before');
 
   await page.getByRole('button', { name: 'Increment' }).click();
   await page.getByRole('textbox', { name: 'Event title' }).fill('Holiday');
   await page.getByRole('textbox', { name: 'Description' }).fill('Beach, two weeks');
   await page.getByRole('checkbox', { name: 'weeks' }).check();
   await page.getByRole('button', { name: 'Submit' }).click();
-  // The page closes at once, as ever; then the home screen tells what happened.
+  // The page closes at once; then the home screen tells what happened.
   await expect(page.getByRole('heading', { name: 'Create New Event' })).toHaveCount(0);
-  await expect(
-    notice(page).getByText('Not saved: the device storage is full.', { exact: true }),
-  ).toBeVisible();
+  await expectNotice(page, 'Not saved: the device storage is full.');
   const past = tabPage(page, 'PAST EVENTS');
   await expect(past.getByText('Stored before', { exact: true })).toBeVisible();
   await expect(past.getByText('Holiday', { exact: true })).toHaveCount(0);
@@ -63,26 +74,20 @@ test('an update and a delete on a full device say so and reopen the event', asyn
   context,
   page,
 }) => {
-  await openApp(page);
-  await createEventThroughUi(page, 'Dentist');
-  const cdp = await fillQuota(context, page);
+  const cdp = await fullAfterCreating(context, page, 'Dentist');
   const past = tabPage(page, 'PAST EVENTS');
 
   await past.getByRole('button', { name: /^Dentist, / }).click();
   await page.getByRole('textbox', { name: 'Event title' }).fill('Dentist at nine');
   await page.getByRole('button', { name: 'Update' }).click();
-  await expect(
-    notice(page).getByText('Not saved: the device storage is full.', { exact: true }),
-  ).toBeVisible();
+  await expectNotice(page, 'Not saved: the device storage is full.');
   await expect(past.getByText('Dentist', { exact: true })).toBeVisible();
   await notice(page).getByRole('button', { name: 'EDIT AGAIN' }).click();
   await expect(page.getByRole('heading', { name: 'Edit Event' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Event title' })).toHaveValue('Dentist at nine');
 
   await page.getByRole('button', { name: 'Delete' }).click();
-  await expect(
-    notice(page).getByText('Not deleted: the device storage is full.', { exact: true }),
-  ).toBeVisible();
+  await expectNotice(page, 'Not deleted: the device storage is full.');
   await expect(past.getByText('Dentist', { exact: true })).toBeVisible();
   await notice(page).getByRole('button', { name: 'OPEN EVENT' }).click();
   await expect(page.getByRole('textbox', { name: 'Event title' })).toHaveValue('Dentist');

@@ -23,6 +23,26 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
   }, state);
 }
 
+/**
+ * Opens the app two minutes before midnight over one event that turns a day old just after
+ * it, and gives the debug log from the start.
+ */
+async function openBeforeMidnight(page: Page): Promise<string[]> {
+  await page.clock.install({ time: BEFORE_MIDNIGHT });
+  // 23 hours 58 minutes 30 seconds before the clock's start: a day old just after midnight.
+  await storeEvents(page, [{ title: 'Almost a day ago', at: BEFORE_MIDNIGHT - DAY + 90_000 }]);
+  const lines = collectConsole(page);
+  await openApp(page);
+  return lines;
+}
+
+/** The home screen shows the day after midnight and the event's counter moved on with it. */
+async function expectNextDay(page: Page): Promise<void> {
+  const past = tabPage(page, 'PAST EVENTS');
+  await expect(past.getByText('Today is 16 Jan 2025')).toBeVisible();
+  await expect(past.getByRole('button', { name: 'Almost a day ago, 1 day' })).toBeVisible();
+}
+
 /** Writes a line into the debug log, to tell which lines came before this moment. */
 async function markLog(page: Page, mark: string): Promise<void> {
   await page.evaluate((line) => console.log(line), mark);
@@ -30,19 +50,14 @@ async function markLog(page: Page, mark: string): Promise<void> {
 
 test.describe('home screen over time', () => {
   test('after midnight the date and the counters move on by themselves', async ({ page }) => {
-    await page.clock.install({ time: BEFORE_MIDNIGHT });
-    // 23 hours 58 minutes 30 seconds before the clock's start: a day old just after midnight.
-    await storeEvents(page, [{ title: 'Almost a day ago', at: BEFORE_MIDNIGHT - DAY + 90_000 }]);
-    const lines = collectConsole(page);
-    await openApp(page);
+    const lines = await openBeforeMidnight(page);
     const past = tabPage(page, 'PAST EVENTS');
     await expect(past.getByText('Today is 15 Jan 2025')).toBeVisible();
     await expect(past.getByRole('button', { name: 'Almost a day ago, 0 day' })).toBeVisible();
     expect(lines).not.toContain(RELOAD_LINE);
 
     await page.clock.fastForward(3 * MINUTE);
-    await expect(past.getByText('Today is 16 Jan 2025')).toBeVisible();
-    await expect(past.getByRole('button', { name: 'Almost a day ago, 1 day' })).toBeVisible();
+    await expectNextDay(page);
     // The lists were read again through the controller, as at a start.
     expect(lines.filter((line) => line === RELOAD_LINE)).toHaveLength(1);
     expect(lines).toContain('current state is EventListLoaded');
@@ -91,10 +106,7 @@ test.describe('home screen over time', () => {
   ];
   for (const [name, open, close] of over) {
     test(`nothing reloads under ${name}; home reloads once it is shown again`, async ({ page }) => {
-      await page.clock.install({ time: BEFORE_MIDNIGHT });
-      await storeEvents(page, [{ title: 'Almost a day ago', at: BEFORE_MIDNIGHT - DAY + 90_000 }]);
-      const lines = collectConsole(page);
-      await openApp(page);
+      const lines = await openBeforeMidnight(page);
       await open(page);
       await expect(
         page.getByRole('dialog').or(page.getByRole('button', { name: 'Back' })),
@@ -107,20 +119,15 @@ test.describe('home screen over time', () => {
       expect(lines).not.toContain(RELOAD_LINE);
 
       await close(page);
-      await expect(past.getByText('Today is 16 Jan 2025')).toBeVisible();
-      await expect(past.getByRole('button', { name: 'Almost a day ago, 1 day' })).toBeVisible();
+      await expectNextDay(page);
       expect(lines.indexOf(RELOAD_LINE)).toBeGreaterThan(lines.indexOf('covered until now'));
       expect(lines.filter((line) => line === RELOAD_LINE)).toHaveLength(1);
     });
   }
 
   test('a page woken after a night asleep reloads when it is shown', async ({ page }) => {
-    await page.clock.install({ time: BEFORE_MIDNIGHT });
-    await storeEvents(page, [{ title: 'Almost a day ago', at: BEFORE_MIDNIGHT - DAY + 90_000 }]);
-    const lines = collectConsole(page);
-    await openApp(page);
-    const past = tabPage(page, 'PAST EVENTS');
-    await expect(past.getByText('Today is 15 Jan 2025')).toBeVisible();
+    const lines = await openBeforeMidnight(page);
+    await expect(tabPage(page, 'PAST EVENTS').getByText('Today is 15 Jan 2025')).toBeVisible();
 
     await setVisibility(page, 'hidden');
     // Asleep: the wall clock moves on, no timer fires.
@@ -129,8 +136,7 @@ test.describe('home screen over time', () => {
     expect(lines).not.toContain(RELOAD_LINE);
 
     await setVisibility(page, 'visible');
-    await expect(past.getByText('Today is 16 Jan 2025')).toBeVisible();
-    await expect(past.getByRole('button', { name: 'Almost a day ago, 1 day' })).toBeVisible();
+    await expectNextDay(page);
     expect(lines.indexOf(RELOAD_LINE)).toBeGreaterThan(lines.indexOf('asleep until now'));
   });
 });

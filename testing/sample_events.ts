@@ -3,18 +3,7 @@
  * Pure data, shared by the seed page and the benchmark; the same seed gives the same rows.
  */
 import type { SqlValue } from '../src/platform/sqlite';
-
-/** The columns a sample row fills, in the order of its values. */
-const SAMPLE_COLUMNS = [
-  'title',
-  'description',
-  'date',
-  'background_color',
-  'checked_years',
-  'checked_months',
-  'checked_weeks',
-  'checked_days',
-] as const;
+import { EVENT_VALUE_COLUMNS } from '../src/repositories/event_columns';
 
 const WORDS = [
   'Birthday',
@@ -55,8 +44,8 @@ function pick<T>(list: readonly T[], random: () => number): T {
 }
 
 /**
- * The values of one sample row, in SAMPLE_COLUMNS order. `futureShare` of the dates lie after
- * `now` (up to 30 years), the rest before it (up to 60 years).
+ * The values of one sample row, in EVENT_VALUE_COLUMNS order. `futureShare` of the dates lie
+ * after `now` (up to 30 years), the rest before it (up to 60 years).
  */
 function sampleEventValues(
   index: number,
@@ -83,8 +72,8 @@ function sampleEventValues(
 
 /** An INSERT of `rows` sample rows in one statement. */
 function sampleInsertStatement(rows: number): string {
-  const one = `(${SAMPLE_COLUMNS.map(() => '?').join(',')})`;
-  return `INSERT INTO Event (${SAMPLE_COLUMNS.join(',')}) VALUES ${Array.from({ length: rows }, () => one).join(',')}`;
+  const one = `(${EVENT_VALUE_COLUMNS.map(() => '?').join(',')})`;
+  return `INSERT INTO Event (${EVENT_VALUE_COLUMNS.join(',')}) VALUES ${Array.from({ length: rows }, () => one).join(',')}`;
 }
 
 export interface SampleOptions {

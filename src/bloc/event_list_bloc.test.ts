@@ -1,4 +1,3 @@
-import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,7 +8,11 @@ import { closeAllDatabases, failureCauseOf } from '../platform/sqlite';
 import { EventRepository } from '../repositories/event_repository';
 import { globals } from '../shared/globals';
 import { captureDebugLog, type DebugLog } from '../testing/debug_log';
-import { installTempDocuments, removeTempDocuments } from '../testing/temp_documents';
+import {
+  installTempDocuments,
+  removeTempDocuments,
+  withStoreFile,
+} from '../testing/temp_documents';
 import {
   CreateEventAction,
   DeleteEventAction,
@@ -268,11 +271,11 @@ describe('EventListBloc', () => {
     const received: string[] = [];
     bloc.listen((s) => received.push(String(s)));
     await settle();
-    const file = new BetterSqlite3(path.join(dir, 'DB3.db'));
-    file.exec(
-      "CREATE TRIGGER no_new BEFORE INSERT ON Event BEGIN SELECT RAISE(ABORT, 'no new events'); END",
+    withStoreFile(dir, (file) =>
+      file.exec(
+        "CREATE TRIGGER no_new BEFORE INSERT ON Event BEGIN SELECT RAISE(ABORT, 'no new events'); END",
+      ),
     );
-    file.close();
 
     bloc.add(new CreateEventAction(event('refused', new Date(2000, 0, 1))));
     expect(bloc.state).toBeInstanceOf(EventListLoaded);
@@ -305,12 +308,7 @@ describe('EventListBloc', () => {
 
 /** Everything stored, row by row, read with a connection of its own. */
 function storedRows(): unknown[] {
-  const file = new BetterSqlite3(path.join(dir, 'DB3.db'));
-  try {
-    return file.prepare('SELECT * FROM Event ORDER BY id').all();
-  } finally {
-    file.close();
-  }
+  return withStoreFile(dir, (file) => file.prepare('SELECT * FROM Event ORDER BY id').all());
 }
 
 describe('a change the store refuses', () => {
@@ -394,12 +392,7 @@ describe('a change the store refuses', () => {
 describe('isStillStored', () => {
   /** Changes the file as another window would, with a connection of its own. */
   function elsewhere(sql: string): void {
-    const file = new BetterSqlite3(path.join(dir, 'DB3.db'));
-    try {
-      file.exec(sql);
-    } finally {
-      file.close();
-    }
+    withStoreFile(dir, (file) => file.exec(sql));
   }
 
   async function listedEvent(bloc: EventListBloc, title: string): Promise<Event> {

@@ -92,7 +92,7 @@ export class EventListError extends EventListState {
 
 export type EventChangeAction = CreateEventAction | EditEventAction | DeleteEventAction;
 
-/** A change the store refused; its failure is also written by the observer, as ever. */
+/** A change the store refused; the controllers' observer logs its failure too. */
 export interface WriteFailure {
   readonly action: EventChangeAction;
   readonly error: unknown;
@@ -157,7 +157,7 @@ export class EventListBloc extends Bloc<EventAction, EventListState> {
     }
   }
 
-  /** Runs the change; a failure is told to the listeners and then escapes as before. */
+  /** Runs the change; a failure is told to the listeners, then passed on to the observer. */
   private async _write(action: EventChangeAction, change: () => Promise<void>): Promise<void> {
     try {
       await change();

@@ -4,7 +4,6 @@
  * chunk names gone after a deployment) never stops a screen from opening. A load that fails
  * shows a notice with "Try again" in place of the component, never an empty page.
  */
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import {
@@ -16,6 +15,7 @@ import {
   use,
   useState,
 } from 'react';
+import { CenteredNotice } from './centered_notice';
 
 export interface LazyComponentOptions<P> {
   /** Shown while the code loads; nothing by default. */
@@ -165,20 +165,7 @@ async function canLoadAnew(): Promise<boolean> {
 export function LoadFailureNotice({ retry }: { readonly retry: () => Promise<void> }) {
   const [trying, setTrying] = useState(false);
   return (
-    <Box
-      role="alert"
-      sx={{
-        flex: 1,
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 3,
-        p: 4,
-        textAlign: 'center',
-      }}
-    >
+    <CenteredNotice sx={{ flex: 1, height: '100%' }}>
       <Typography>
         {import.meta.env.VITE_APP_TITLE} could not load this screen. Check your connection and try
         again.
@@ -196,6 +183,6 @@ export function LoadFailureNotice({ retry }: { readonly retry: () => Promise<voi
       >
         Try again
       </Button>
-    </Box>
+    </CenteredNotice>
   );
 }

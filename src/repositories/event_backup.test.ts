@@ -5,7 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Event } from '../models/event';
 import { closeAllDatabases } from '../platform/sqlite';
 import { captureDebugLog } from '../testing/debug_log';
-import { installTempDocuments, removeTempDocuments } from '../testing/temp_documents';
+import { sampleEvent } from '../testing/sample_event';
+import {
+  installTempDocuments,
+  removeTempDocuments,
+  storeFileIn,
+  withStoreFile,
+} from '../testing/temp_documents';
 import {
   BACKUP_SIZE_LIMIT,
   BackupFileError,
@@ -29,17 +35,8 @@ afterEach(async () => {
 /** A file's contents, as the file picker hands it over. */
 const blobOf = (bytes: Uint8Array) => new Blob([new Uint8Array(bytes)]);
 
-const storeFile = () => path.join(dir, 'DB3.db');
-
-/** Works on the store's file with a connection of its own, outside the store. */
-function raw<T>(work: (db: BetterSqlite3.Database) => T): T {
-  const db = new BetterSqlite3(storeFile());
-  try {
-    return work(db);
-  } finally {
-    db.close();
-  }
-}
+const storeFile = () => storeFileIn(dir);
+const raw = <T>(work: (db: BetterSqlite3.Database) => T): T => withStoreFile(dir, work);
 
 /** The stored rows in id order, without their ids. */
 function storedRows(): Record<string, unknown>[] {
@@ -67,20 +64,6 @@ const EVENT_ROW =
 
 /** A backup as another copy of the app would make it: the table and one event. */
 const backupWithOneEvent = () => databaseBytes(`${CREATE_TABLE}; ${EVENT_ROW}`);
-
-function sampleEvent(title: string, fields: Partial<Event> = {}): Event {
-  return new Event({
-    title,
-    description: `about ${title}`,
-    date: new Date(2021, 5, 7, 8, 9, 10, 11),
-    checkedYears: 1,
-    checkedMonths: 0,
-    checkedWeeks: 1,
-    checkedDays: 1,
-    backgroundColor: 0xff2196f3,
-    ...fields,
-  });
-}
 
 /** Events that differ in every field, with edge values the file must carry unchanged. */
 const VARIED_EVENTS = [

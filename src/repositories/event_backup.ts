@@ -12,6 +12,7 @@ import {
   SqliteError,
 } from '../platform/sqlite';
 import { requestPersistentStorage } from '../platform/storage_persistence';
+import { EVENT_COLUMNS, EVENT_VALUE_COLUMNS, storedValues } from './event_columns';
 import { CREATE_TABLE, type EventRepository } from './event_repository';
 
 /** Files larger than this are refused before they are read. */
@@ -20,38 +21,14 @@ export const BACKUP_SIZE_LIMIT = 100 * 1024 * 1024;
 /** The first 16 bytes of every SQLite database file. */
 const SQLITE_HEADER = new TextEncoder().encode('SQLite format 3\0');
 
-/** The columns of the events table: a backup's table has these and no others. */
-const COLUMNS = [
-  'id',
-  'title',
-  'description',
-  'date',
-  'background_color',
-  'checked_years',
-  'checked_months',
-  'checked_weeks',
-  'checked_days',
-] as const;
-
 // Named one by one and taken from the table itself, never through a view of the same name.
-const SELECT_BACKUP_EVENTS = `SELECT ${COLUMNS.join(', ')} FROM main.Event ORDER BY id`;
+const SELECT_BACKUP_EVENTS = `SELECT ${EVENT_COLUMNS.join(', ')} FROM main.Event ORDER BY id`;
 
-/** The values that make two events the same event, in the order of the insert's columns. */
-const SAME_EVENT_COLUMNS = [
-  'title',
-  'description',
-  'date',
-  'background_color',
-  'checked_years',
-  'checked_months',
-  'checked_weeks',
-  'checked_days',
-] as const;
-
-const SELECT_STORED = `SELECT ${SAME_EVENT_COLUMNS.join(', ')} FROM Event`;
+// The values that make two events the same event are all but the id.
+const SELECT_STORED = `SELECT ${EVENT_VALUE_COLUMNS.join(', ')} FROM Event`;
 // The rows to add arrive as one JSON array of value arrays per statement, taken apart by the
 // engine in their order: binding each value on its own costs far more than the insert.
-const INSERT_ROWS = `INSERT INTO Event (${SAME_EVENT_COLUMNS.join(', ')}) SELECT ${SAME_EVENT_COLUMNS.map((_, index) => `value->>${index}`).join(', ')} FROM json_each(?) ORDER BY key`;
+const INSERT_ROWS = `INSERT INTO Event (${EVENT_VALUE_COLUMNS.join(', ')}) SELECT ${EVENT_VALUE_COLUMNS.map((_, index) => `value->>${index}`).join(', ')} FROM json_each(?) ORDER BY key`;
 const INSERT_BATCH = 10_000;
 
 export type BackupFailure = 'tooLarge' | 'notABackup';
@@ -147,7 +124,7 @@ export class EventBackup {
 /** The events of a backup file, after every check; rows that are no event are counted. */
 async function readBackupFile(
   file: Blob,
-): Promise<{ readonly events: Event[]; readonly unreadable: number }> {
+): Promise<{ readonly events: readonly Event[]; readonly unreadable: number }> {
   if (file.size > BACKUP_SIZE_LIMIT) {
     throw new BackupFileError('tooLarge', `The file has ${file.size} bytes`);
   }
@@ -188,13 +165,14 @@ async function readEventRows(bytes: Uint8Array): Promise<Row[]> {
     if (table?.['type'] !== 'table') {
       throw new BackupFileError('notABackup', 'The file has no table Event');
     }
+    // The table has the events table's columns and no others.
     const columns = await backup.rawQuery('PRAGMA main.table_xinfo("Event")');
     const names = columns.map((column) => column['name']);
     const hidden = columns.some((column) => column['hidden'] !== 0);
     if (
       hidden ||
-      names.length !== COLUMNS.length ||
-      !COLUMNS.every((name) => names.includes(name))
+      names.length !== EVENT_COLUMNS.length ||
+      !EVENT_COLUMNS.every((name) => names.includes(name))
     ) {
       throw new BackupFileError(
         'notABackup',
@@ -231,7 +209,7 @@ async function hasEventTable(db: Database): Promise<boolean> {
 async function storedCounts(db: Database): Promise<Map<string, number>> {
   const counts = new Map<string, number>();
   for (const row of await db.rawQuery(SELECT_STORED)) {
-    const key = sameEventKey(SAME_EVENT_COLUMNS.map((column) => row[column] ?? null));
+    const key = sameEventKey(EVENT_VALUE_COLUMNS.map((column) => row[column] ?? null));
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   return counts;
@@ -252,20 +230,6 @@ function eventsToAdd(events: readonly Event[], stored: ReadonlyMap<string, numbe
     left.set(key, count - 1);
     return false;
   });
-}
-
-/** An event's values as the insert stores them. */
-function storedValues(event: Event): SqlValue[] {
-  return [
-    event.title ?? null,
-    event.description ?? null,
-    event.date === undefined ? null : Math.trunc(event.date.getTime()),
-    event.backgroundColor ?? null,
-    event.checkedYears ?? null,
-    event.checkedMonths ?? null,
-    event.checkedWeeks ?? null,
-    event.checkedDays ?? null,
-  ];
 }
 
 /** One text per distinct list of values; a text stays apart from a number or NULL. */

@@ -2,11 +2,16 @@ import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Event } from '../models/event';
+import { Event, type EventFields } from '../models/event';
 import { installNodePlatform } from '../platform/node';
 import { closeAllDatabases } from '../platform/sqlite';
 import { captureDebugLog, type DebugLog } from '../testing/debug_log';
-import { installTempDocuments, removeTempDocuments } from '../testing/temp_documents';
+import { sampleEvent } from '../testing/sample_event';
+import {
+  installTempDocuments,
+  removeTempDocuments,
+  withStoreFile,
+} from '../testing/temp_documents';
 import { EventRepository, type PastFutureMap } from './event_repository';
 
 const CREATE_TABLE =
@@ -37,29 +42,10 @@ afterEach(async () => {
   await removeTempDocuments(dir);
 });
 
-/** Works on the database file with a connection of its own, outside the store. */
-function raw<T>(work: (db: BetterSqlite3.Database) => T): T {
-  const db = new BetterSqlite3(path.join(dir, 'DB3.db'));
-  try {
-    return work(db);
-  } finally {
-    db.close();
-  }
-}
+const raw = <T>(work: (db: BetterSqlite3.Database) => T): T => withStoreFile(dir, work);
 
-function event(title: string, date: Date, fields: Partial<Event> = {}): Event {
-  return new Event({
-    title,
-    description: `about ${title}`,
-    date,
-    checkedYears: 1,
-    checkedMonths: 0,
-    checkedWeeks: 1,
-    checkedDays: 1,
-    backgroundColor: 0xff2196f3,
-    ...fields,
-  });
-}
+const event = (title: string, date: Date, fields: EventFields = {}) =>
+  sampleEvent(title, { date, ...fields });
 
 function titles(map: PastFutureMap): {
   past?: (string | undefined)[];

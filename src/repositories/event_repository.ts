@@ -8,6 +8,7 @@ import {
   openDatabase,
 } from '../platform/sqlite';
 import type { EventApiClient } from './event_api_client';
+import { storedValues } from './event_columns';
 
 /** The answer to a listing: "past" then "future", or no entries when the read failed. */
 export type PastFutureMap = ReadonlyMap<'past' | 'future', readonly Event[]>;
@@ -98,16 +99,7 @@ export class EventRepository {
     await createIndexes(db);
     const id = await db.rawInsert(
       'INSERT INTO Event (title, description, date, background_color, checked_years, checked_months, checked_weeks, checked_days)VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      [
-        event.title ?? null,
-        event.description ?? null,
-        storedDate(event.date),
-        event.backgroundColor ?? null,
-        event.checkedYears ?? null,
-        event.checkedMonths ?? null,
-        event.checkedWeeks ?? null,
-        event.checkedDays ?? null,
-      ],
+      storedValues(event),
     );
     debugPrint(`new event created with id${id}`);
     // Once there is something to keep, ask that the browser never evicts it.
@@ -155,9 +147,4 @@ function readableEvents(rows: readonly EventMap[]): Event[] {
     }
   }
   return events;
-}
-
-/** Whole milliseconds since the epoch, any finer part dropped toward zero. */
-function storedDate(date: Date | undefined): number | null {
-  return date === undefined ? null : Math.trunc(date.getTime());
 }

@@ -1,4 +1,5 @@
 /** A throwaway documents folder for Node tests that open the store on real files. */
+import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,4 +17,19 @@ export function installTempDocuments(prefix: string): string {
 export async function removeTempDocuments(dir: string): Promise<void> {
   await closeAllDatabases();
   fs.rmSync(dir, { recursive: true, force: true });
+}
+
+/** The store's database file in the documents folder. */
+export function storeFileIn(dir: string): string {
+  return path.join(dir, 'DB3.db');
+}
+
+/** Works on the store's file with a connection of its own, outside the store. */
+export function withStoreFile<T>(dir: string, work: (db: BetterSqlite3.Database) => T): T {
+  const db = new BetterSqlite3(storeFileIn(dir));
+  try {
+    return work(db);
+  } finally {
+    db.close();
+  }
 }
