@@ -1,6 +1,6 @@
 import { expect, type Page, test, type Worker } from '@playwright/test';
 import { buildNextVersion, deploy, NEXT_VERSION_PREFIX } from './deployment';
-import { createEventThroughUi, openApp, pressBack, tabPage } from './helpers';
+import { createEventThroughUi, expectTappable, openApp, pressBack, tabPage } from './helpers';
 
 const NOTICE = 'Vesk Lumitra could not load this screen. Check your connection and try again.';
 
@@ -110,6 +110,8 @@ test.describe('without a service worker', () => {
       await open(page);
       await expect(page.getByText(NOTICE)).toBeVisible();
       const tryAgain = page.getByRole('button', { name: 'Try again' });
+      // As tappable as every other button.
+      await expectTappable([tryAgain]);
       await tryAgain.click();
       // Still offline: the notice stays, and the page is not left for the browser's error page.
       await expect(tryAgain).toBeEnabled();

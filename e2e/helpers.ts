@@ -1,7 +1,7 @@
 /**
  * Small helpers for the browser tests: the debug log as the console shows it, a clock the
- * tests set, back presses, the form screens' controls, and creating events through the create
- * screen as a user does.
+ * tests set, back presses, the form screens' controls, creating events through the create
+ * screen as a user does, and whether a control is tappable over 48 by 48.
  */
 import { expect, type Locator, type Page } from '@playwright/test';
 
@@ -133,4 +133,42 @@ export async function createEventThroughUi(page: Page, event: string | NewEvent)
   // The body may still show the lists from before the reload: wait for the new card itself.
   await expect(page.getByText(title, { exact: true }).first()).toBeAttached();
   await waitForSettledBody(page);
+}
+
+/**
+ * Where a finger may land on the control: its centre and the corner pixels of a 48 by 48
+ * square centred on it (the browser hits whole pixels, so a pixel in from each edge). Gives
+ * those points where something else is hit.
+ */
+async function pointsMissing(control: Locator): Promise<string[]> {
+  await expect(control).toBeVisible();
+  return control.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    const x = rect.left + rect.width / 2;
+    const y = rect.top + rect.height / 2;
+    const reach = 23;
+    const points: [number, number][] = [
+      [x, y],
+      [x - reach, y - reach],
+      [x + reach, y - reach],
+      [x - reach, y + reach],
+      [x + reach, y + reach],
+    ];
+    return points
+      .filter(([px, py]) => {
+        const hit = document.elementFromPoint(px, py);
+        return hit === null || !element.contains(hit);
+      })
+      .map(([px, py]) => {
+        const hit = document.elementFromPoint(px, py);
+        return `(${px}, ${py}) hits ${hit?.outerHTML.slice(0, 80) ?? 'nothing'}`;
+      });
+  });
+}
+
+/** Each control takes a finger anywhere on a 48 by 48 square around its centre. */
+export async function expectTappable(controls: readonly Locator[]): Promise<void> {
+  for (const control of controls) {
+    expect(await pointsMissing(control), control.toString()).toEqual([]);
+  }
 }

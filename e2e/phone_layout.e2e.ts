@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test, type TestInfo } from '@playwright/test';
-import { openApp, pressBack, tabPage } from './helpers';
+import { expectTappable, openApp, pressBack, tabPage } from './helpers';
 import { seedEvents, storeEvents } from '../testing/seed';
 
 type Box = {
@@ -51,43 +51,6 @@ async function lastCardClearOfAddButton(page: Page, count: number): Promise<void
     false,
   );
   expect(card.y + card.height).toBeLessThanOrEqual(add.y);
-}
-
-/**
- * Where a finger may land on the control: its centre and the corner pixels of a 48 by 48
- * square centred on it (the browser hits whole pixels, so a pixel in from each edge). Gives
- * those points where something else is hit.
- */
-async function pointsMissing(control: Locator): Promise<string[]> {
-  await expect(control).toBeVisible();
-  return control.evaluate((element) => {
-    const rect = element.getBoundingClientRect();
-    const x = rect.left + rect.width / 2;
-    const y = rect.top + rect.height / 2;
-    const reach = 23;
-    const points: [number, number][] = [
-      [x, y],
-      [x - reach, y - reach],
-      [x + reach, y - reach],
-      [x - reach, y + reach],
-      [x + reach, y + reach],
-    ];
-    return points
-      .filter(([px, py]) => {
-        const hit = document.elementFromPoint(px, py);
-        return hit === null || !element.contains(hit);
-      })
-      .map(([px, py]) => {
-        const hit = document.elementFromPoint(px, py);
-        return `(${px}, ${py}) hits ${hit?.outerHTML.slice(0, 80) ?? 'nothing'}`;
-      });
-  });
-}
-
-async function expectTappable(controls: readonly Locator[]): Promise<void> {
-  for (const control of controls) {
-    expect(await pointsMissing(control), control.toString()).toEqual([]);
-  }
 }
 
 async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
