@@ -78,6 +78,13 @@ describe('SharedUtils.relativeTime', () => {
   });
 });
 
+/** 15 June, noon, of a year the Date constructor would read otherwise (0 to 99 as 19xx). */
+function inYear(year: number): Date {
+  const date = new Date(2000, 5, 15, 12);
+  date.setFullYear(year);
+  return date;
+}
+
 describe('SharedUtils date texts', () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -97,6 +104,9 @@ describe('SharedUtils date texts', () => {
     [new Date('2020-07-14T23:30:00+02:00'), '14 Jul 2020'],
     // Just after local midnight, when UTC still has the day before.
     [new Date('2021-01-01T00:30:00+01:00'), '01 Jan 2021'],
+    [inYear(999), '15 Jun 0999'],
+    [inYear(33), '15 Jun 0033'],
+    [inYear(-44), '15 Jun 0044'],
   ])('formatDatetime(%s) gives %j', (date, text) => {
     expect(utils.formatDatetime(date)).toBe(text);
   });

@@ -41,7 +41,8 @@ export class SharedUtils {
   /** The local calendar date of the date-time, as "dd MMM yyyy". */
   formatDatetime(date: Date): string {
     const day = String(date.getDate()).padStart(2, '0');
-    const year = String(date.getFullYear()).padStart(4, '0');
+    // At least four digits; a year before year 1 without its sign.
+    const year = String(Math.abs(date.getFullYear())).padStart(4, '0');
     return `${day} ${monthName.format(date)} ${year}`;
   }
 }
