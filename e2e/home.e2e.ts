@@ -104,6 +104,26 @@ test.describe('home screen', () => {
     await expect(past.getByRole('button', { name: 'Moved to Berlin, 1 day' })).toBeVisible();
   });
 
+  test('a reload after a write keeps the drawn cards of unchanged events', async ({ page }) => {
+    await openApp(page);
+    await setClock(page, NOON);
+    await createEventThroughUi(page, 'Kept as it was');
+    await createEventThroughUi(page, 'To be renamed');
+    const past = tabPage(page, 'PAST EVENTS');
+    const kept = past.getByRole('button', { name: 'Kept as it was, 0 day' });
+    const renamed = past.getByRole('button', { name: 'To be renamed, 0 day' });
+    // A mark on the drawn element itself: a card built anew would not have it.
+    await kept.evaluate((card) => card.setAttribute('data-drawn-before', ''));
+
+    await renamed.click();
+    await page.getByRole('textbox', { name: 'Event title' }).fill('Renamed');
+    await page.getByRole('button', { name: 'Update' }).click();
+    await waitForSettledBody(page);
+
+    await expect(past.getByRole('button', { name: 'Renamed, 0 day' })).toBeVisible();
+    await expect(kept).toHaveAttribute('data-drawn-before', '');
+  });
+
   test('the sort dialog orders the lists four ways', async ({ page }) => {
     const lines = collectConsole(page);
     await openApp(page);

@@ -10,6 +10,7 @@ import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import {
+  Activity,
   type ReactElement,
   type ReactNode,
   useEffect,
@@ -267,10 +268,49 @@ function Body({ eventListBloc }: { readonly eventListBloc: EventListBloc }) {
     if (settled) firstContentDrawn();
   }, [settled]);
 
-  if (state === initialState) return null;
-  if (state instanceof EventListLoaded) {
-    return <TabbedView events={state.events} eventListBloc={eventListBloc} />;
+  // The tabbed view last drawn stays, hidden, while a reload shows the progress indicator, so
+  // that the cards of events that did not change are not drawn again; it comes back as built
+  // anew (first tab, lists at their top), and goes once the body shows anything else.
+  const [drawn, setDrawn] = useState<EventListState>(state);
+  const [kept, setKept] = useState<KeptTabs | undefined>(undefined);
+  if (drawn !== state) {
+    setDrawn(state);
+    if (state instanceof EventListLoaded) {
+      const anew = kept === undefined || !(drawn instanceof EventListLoaded);
+      setKept({ loaded: state, builds: (kept?.builds ?? 0) + (anew ? 1 : 0) });
+    } else if (!(state instanceof EventListLoading)) {
+      setKept(undefined);
+    }
   }
+
+  if (state === initialState) return null;
+  const shown = kept !== undefined && state instanceof EventListLoaded ? kept : undefined;
+  const hidden = kept !== undefined && state instanceof EventListLoading ? kept : undefined;
+  const tabs = shown ?? hidden;
+  return (
+    <>
+      {tabs !== undefined && (
+        <Activity mode={shown !== undefined ? 'visible' : 'hidden'}>
+          <TabbedView
+            events={tabs.loaded.events}
+            builds={tabs.builds}
+            eventListBloc={eventListBloc}
+          />
+        </Activity>
+      )}
+      {shown === undefined && <BodyText state={state} />}
+    </>
+  );
+}
+
+interface KeptTabs {
+  readonly loaded: EventListLoaded;
+  /** How many times the view has been built anew. */
+  readonly builds: number;
+}
+
+/** The body for every state but the lists. */
+function BodyText({ state }: { readonly state: EventListState }) {
   if (state instanceof EventListError) return <Centred>Event list error</Centred>;
   if (state instanceof EventListLoading) {
     return (
@@ -331,13 +371,29 @@ function useEverShown(selected: number): boolean {
 /** The two tabs over a strip of their pages; swiping the strip moves the tab and back. */
 function TabbedView({
   events,
+  builds,
   eventListBloc,
 }: {
   readonly events: ReadonlyMap<'past' | 'future', readonly Event[]>;
+  readonly builds: number;
   readonly eventListBloc: EventListBloc;
 }) {
   const [selected, setSelected] = useState(0);
   const strip = useRef<HTMLDivElement>(null);
+  // Built anew: the first tab, and every list at its top.
+  const [builtAs, setBuiltAs] = useState(builds);
+  if (builtAs !== builds) {
+    setBuiltAs(builds);
+    setSelected(0);
+  }
+  useLayoutEffect(() => {
+    const element = strip.current;
+    if (element === null) return;
+    element.scrollTo({ left: 0 });
+    for (const list of element.querySelectorAll('[role="list"]')) {
+      list.parentElement?.scrollTo({ top: 0 });
+    }
+  }, [builds]);
   const id = useId();
   const lists = [events.get('past') ?? [], events.get('future') ?? []];
   const everShown = useEverShown(selected);
