@@ -259,6 +259,36 @@ describe('Bloc', () => {
     expect(received).toEqual(['Busy', 'Done']);
   });
 
+  it('delivers states in the order applied, whatever order the timers fire in', async () => {
+    // A clock that steps back (a test's fake clock jumping, a corrected device clock) can fire
+    // timers out of order; here every waiting timer fires last first.
+    const timers: (() => void)[] = [];
+    const realSetTimeout = globalThis.setTimeout;
+    globalThis.setTimeout = ((callback: () => void) => {
+      timers.push(callback);
+      return 0;
+    }) as unknown as typeof setTimeout;
+    const received: string[] = [];
+    try {
+      const gate = deferred();
+      const bloc = new TestBloc(async function* () {
+        yield new Busy();
+        await gate.promise;
+        yield new Done();
+      });
+      bloc.listen((s) => received.push(String(s)));
+      bloc.add('go');
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      gate.resolve();
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      expect(bloc.state).toBeInstanceOf(Done);
+      for (let timer = timers.pop(); timer !== undefined; timer = timers.pop()) timer();
+    } finally {
+      globalThis.setTimeout = realSetTimeout;
+    }
+    expect(received).toEqual(['Idle', 'Busy', 'Done']);
+  });
+
   it('gives a listener added right after construction the initial state', async () => {
     const bloc = new TestBloc(async function* () {
       yield* [];

@@ -127,9 +127,19 @@ export abstract class Bloc<A, S> {
     for (const listener of this._listeners) this._deliver(listener, next);
   }
 
+  // States waiting to reach their listeners, in the order applied. One task delivers them all,
+  // so their order never rests on the order in which timers fire.
+  private _undelivered: { readonly listener: Listener<S>; readonly state: S }[] = [];
+
   private _deliver(listener: Listener<S>, state: S): void {
+    this._undelivered.push({ listener, state });
+    if (this._undelivered.length > 1) return;
     setTimeout(() => {
-      if (this._listeners.has(listener)) listener(state);
+      const batch = this._undelivered;
+      this._undelivered = [];
+      for (const { listener: each, state: next } of batch) {
+        if (this._listeners.has(each)) each(next);
+      }
     }, 0);
   }
 }
