@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright';
 import { seedEvents } from '../testing/seed';
+import { phoneContext } from './chromium';
 import { type Figure, formatCount, median, ms } from './stats';
 
 /** A card of the home screen's lists. */
@@ -120,13 +121,7 @@ export async function screenFigures(
   appDir: string,
   log: (line: string) => void,
 ): Promise<Figure[]> {
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    timezoneId: 'Europe/Berlin',
-    locale: 'en-US',
-  });
+  const context = await phoneContext(browser, origin);
   try {
     await context.addInitScript({ content: firstCardWatcher(CARD_SELECTOR) });
     const large: number[] = [];

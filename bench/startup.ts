@@ -8,6 +8,7 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright';
 import { seedEvents } from '../testing/seed';
+import { phoneContext } from './chromium';
 import { CARD_SELECTOR, firstCardWatcher, type FirstCard } from './screens';
 import { median, type Figure, formatCount, ms } from './stats';
 import { busyWorkMs, CPU_SLOWDOWN, slowedPage } from './throttle';
@@ -320,14 +321,7 @@ export async function startupFigures(
 ): Promise<Figure[]> {
   // Without the service worker, which would answer the bare page's address with the app:
   // both pages load their files the same way, from the server.
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    timezoneId: 'Europe/Berlin',
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser, origin, { serviceWorkers: 'block' });
   try {
     await context.addInitScript({ content: firstCardWatcher(CARD_SELECTOR) });
     const check = await context.newPage();
