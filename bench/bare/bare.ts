@@ -43,7 +43,10 @@ async function main(): Promise<void> {
   // The statements the store runs for the first listing (by date, ascending).
   const now = Date.now();
   const orderBy = ' order by date ASC';
-  const past = await query(handle, `Select * from Event where date <= ${now}${orderBy}`);
+  const past = await query(
+    handle,
+    `Select * from Event where date <= ${now} or date is null${orderBy}`,
+  );
   await query(handle, `Select * from Event where date > ${now}${orderBy}`);
   const width = past.columns.length;
   const title = past.columns.indexOf('title');
