@@ -5,18 +5,11 @@
  * from the bench build or the bare page's build when one has it. All are private copies, so
  * builds others start meanwhile do not change what is measured.
  */
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-} from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, normalize, resolve } from 'node:path';
+import sirv from 'sirv';
 import { build, preview, type Plugin, type PreviewServer } from 'vite';
 import { SEED_PAGE } from '../testing/seed';
 import { BENCH_PAGE } from './pages/bench_api';
@@ -37,15 +30,6 @@ export interface BenchBuilds {
 
 const BARE_HTML = 'bench/bare/bare.html';
 
-const TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-};
-
 function isFile(path: string): boolean {
   return existsSync(path) && statSync(path).isFile();
 }
@@ -54,17 +38,14 @@ function pagesFallback(builds: BenchBuilds): Plugin {
   return {
     name: 'bench-pages-fallback',
     configurePreviewServer(server) {
+      // Each answers what it has and passes the rest on; dev mode reads files afresh.
+      const pages = sirv(builds.pagesDir, { dev: true });
+      const bare = sirv(builds.bareDir, { dev: true });
       server.middlewares.use((request, response, next) => {
         const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
         const relative = normalize(pathname).replace(/^([/\\])+/, '');
-        if (relative.startsWith('..') || isFile(join(builds.appDir, relative))) return next();
-        const file = [builds.pagesDir, builds.bareDir]
-          .map((dir) => join(dir, relative))
-          .find((candidate) => isFile(candidate));
-        if (file === undefined) return next();
-        response.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
-        response.setHeader('Cache-Control', 'no-cache');
-        response.end(readFileSync(file));
+        if (isFile(join(builds.appDir, relative))) return next();
+        pages(request, response, () => bare(request, response, next));
       });
     },
   };
