@@ -1,4 +1,4 @@
-import { type Event, EventFormatError } from '../models/event';
+import { type Event, EventFormatError, sameFields } from '../models/event';
 import type { EventRepository, PastFutureMap } from '../repositories/event_repository';
 import { Bloc } from '../platform/bloc';
 import { debugPrint } from '../platform/debug_log';
@@ -128,7 +128,7 @@ export class EventListBloc extends Bloc<EventAction, EventListState> {
       if (error instanceof EventFormatError) return false;
       throw error;
     }
-    return stored !== undefined && sameEvent(stored, event);
+    return stored !== undefined && sameFields(stored, event);
   }
 
   initialState(): EventListState {
@@ -171,19 +171,4 @@ export class EventListBloc extends Bloc<EventAction, EventListState> {
       throw error;
     }
   }
-}
-
-/** Whether two events hold the same stored values, field by field. */
-function sameEvent(a: Event, b: Event): boolean {
-  return (
-    a.id === b.id &&
-    a.title === b.title &&
-    a.description === b.description &&
-    a.date?.getTime() === b.date?.getTime() &&
-    a.checkedYears === b.checkedYears &&
-    a.checkedMonths === b.checkedMonths &&
-    a.checkedWeeks === b.checkedWeeks &&
-    a.checkedDays === b.checkedDays &&
-    a.backgroundColor === b.backgroundColor
-  );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Event, type EventMap } from './event';
+import { Event, type EventMap, sameFields } from './event';
 
 /** A full event map as the store reads it from a row. */
 function row(overrides: EventMap = {}): EventMap {
@@ -183,5 +183,28 @@ describe('Event.toString', () => {
     });
     expect(a.toString()).toBe(b.toString());
     expect(a.toString()).not.toMatch(/2000|2099|Date|Color|4294967295/);
+  });
+});
+
+describe('sameFields', () => {
+  it('holds for two records read from equal rows, the date compared by its instant', () => {
+    expect(sameFields(Event.fromMap(row()), Event.fromMap(row()))).toBe(true);
+    expect(sameFields(new Event(), new Event())).toBe(true);
+  });
+
+  it.each<EventMap>([
+    { id: 4 },
+    { title: 'Holidays' },
+    { description: null },
+    { date: Date.UTC(2020, 2, 5, 10, 30, 15, 124) },
+    { date: null },
+    { checked_years: 0 },
+    { checked_months: 1 },
+    { checked_weeks: 1 },
+    { checked_days: 0 },
+    { background_color: 0xfff44336 },
+  ])('fails when one field differs: %j', (change) => {
+    expect(sameFields(Event.fromMap(row()), Event.fromMap(row(change)))).toBe(false);
+    expect(sameFields(Event.fromMap(row(change)), Event.fromMap(row()))).toBe(false);
   });
 });

@@ -110,3 +110,19 @@ export class Event {
     );
   }
 }
+
+/** Whether two events hold the same values, field by field, their ids included. */
+export function sameFields(a: Event, b: Event): boolean {
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.title === b.title &&
+      a.description === b.description &&
+      a.date?.getTime() === b.date?.getTime() &&
+      a.checkedYears === b.checkedYears &&
+      a.checkedMonths === b.checkedMonths &&
+      a.checkedWeeks === b.checkedWeeks &&
+      a.checkedDays === b.checkedDays &&
+      a.backgroundColor === b.backgroundColor)
+  );
+}

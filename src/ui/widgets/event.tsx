@@ -1,6 +1,6 @@
 import { type CSSProperties, memo } from 'react';
 import type { EventListBloc } from '../../bloc/event_list_bloc';
-import type { Event } from '../../models/event';
+import { type Event, sameFields } from '../../models/event';
 import { argbToCss } from '../../platform/color_picker';
 import { debugPrint } from '../../platform/debug_log';
 import { useNavigator } from '../../platform/navigator';
@@ -97,21 +97,6 @@ function counterOf(event: Event): string {
       );
 }
 
-function sameShownEvent(a: Event, b: Event): boolean {
-  return (
-    a === b ||
-    (a.id === b.id &&
-      a.title === b.title &&
-      a.date?.getTime() === b.date?.getTime() &&
-      a.backgroundColor === b.backgroundColor &&
-      a.checkedYears === b.checkedYears &&
-      a.checkedMonths === b.checkedMonths &&
-      a.checkedWeeks === b.checkedWeeks &&
-      a.checkedDays === b.checkedDays &&
-      a.description === b.description)
-  );
-}
-
 /** One event's card: its title and the time since or until it, on its own colour. */
 function EventCard(props: EventWidgetProps) {
   const { event, eventListBloc } = props;
@@ -159,6 +144,6 @@ export const EventWidget = memo(
   EventCard,
   (previous, next) =>
     previous.eventListBloc === next.eventListBloc &&
-    sameShownEvent(previous.event, next.event) &&
+    sameFields(previous.event, next.event) &&
     drawnCounters.get(previous) === counterOf(next.event),
 );
