@@ -139,4 +139,20 @@ test.describe('home screen over time', () => {
     await expectNextDay(page);
     expect(lines.indexOf(RELOAD_LINE)).toBeGreaterThan(lines.indexOf('asleep until now'));
   });
+
+  test("a card counts on at its event's time of day, without reading the lists again", async ({
+    page,
+  }) => {
+    await page.clock.install({ time: NOON });
+    // 21 hours before noon: a day old at three in the afternoon.
+    await storeEvents(page, [{ title: 'Yesterday afternoon', at: NOON - DAY + 3 * HOUR }]);
+    const lines = collectConsole(page);
+    await openApp(page);
+    const past = tabPage(page, 'PAST EVENTS');
+    await expect(past.getByRole('button', { name: 'Yesterday afternoon, 0 day' })).toBeVisible();
+
+    await page.clock.fastForward(3 * HOUR + MINUTE);
+    await expect(past.getByRole('button', { name: 'Yesterday afternoon, 1 day' })).toBeVisible();
+    expect(lines).not.toContain(RELOAD_LINE);
+  });
 });

@@ -7,7 +7,8 @@ import { EventRepository } from '../../repositories/event_repository';
 import { mount, unmountAll } from '../../testing/mount';
 import { EventWidget } from './event';
 
-const HOUR = 3_600_000;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 function showCard(fields: EventFields): HTMLElement {
@@ -27,6 +28,7 @@ function showCard(fields: EventFields): HTMLElement {
 afterEach(() => {
   unmountAll();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 /** The coloured box of the card, and its texts, top to bottom: the title, then the counter. */
@@ -36,6 +38,13 @@ function box(card: HTMLElement): HTMLElement {
 
 function textElements(card: HTMLElement): HTMLElement[] {
   return [...box(card).querySelectorAll<HTMLElement>(':scope > span')];
+}
+
+/** Once React has drawn what the timers set off (frames are not faked). */
+async function drawn(): Promise<void> {
+  for (let frame = 0; frame < 2; frame++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
 }
 
 function texts(card: HTMLElement): string[] {
@@ -133,5 +142,22 @@ describe('EventWidget', () => {
     expect(lines.filter((line) => line === 'event tapped')).toHaveLength(1);
     const opened = lines.findIndex((line) => line.startsWith('edit[Event]\nId: 7'));
     expect(opened).toBeGreaterThan(lines.indexOf('event tapped'));
+  });
+
+  it.each([
+    ['a past event turns a day older', -DAY + MINUTE, '0 day', '1 day'],
+    ['a future event comes a day nearer', DAY + MINUTE, '1 day', '0 day'],
+    ['a past event ten days old turns eleven', -11 * DAY + MINUTE, '10 days', '11 days'],
+  ])('counts on while it is on screen: %s', async (_when, offset, before, after) => {
+    vi.useFakeTimers({ now: Date.UTC(2025, 0, 15, 11), toFake: ['Date', 'setTimeout'] });
+    const card = showCard({ title: 'Trip', date: new Date(Date.now() + offset) });
+    expect(texts(card)[1]).toBe(before);
+
+    await vi.advanceTimersByTimeAsync(MINUTE - 1_000);
+    await drawn();
+    expect(texts(card)[1]).toBe(before);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await drawn();
+    expect(texts(card)[1]).toBe(after);
   });
 });

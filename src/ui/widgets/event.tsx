@@ -1,6 +1,7 @@
-import { type CSSProperties, memo } from 'react';
+import { type CSSProperties, memo, useEffect, useState } from 'react';
 import type { EventListBloc } from '../../bloc/event_list_bloc';
 import { type Event, sameFields } from '../../models/event';
+import { setAlarm } from '../../platform/alarm';
 import { argbToCss } from '../../platform/color_picker';
 import { debugPrint } from '../../platform/debug_log';
 import { useNavigator } from '../../platform/navigator';
@@ -15,6 +16,32 @@ const sharedUtils = new SharedUtils();
 export function dayCount(date: Date | undefined, now: number = Date.now()): number {
   if (date === undefined) return 0;
   return Math.abs(Math.trunc((now - date.getTime()) / DAY_MS));
+}
+
+/**
+ * The first moment after `now` at which the day count of an event at `moment` reads
+ * differently: one more whole day after a past event, one fewer before a future one.
+ */
+export function nextDayCountChange(moment: number, now: number): number {
+  const days = dayCount(new Date(moment), now);
+  return now >= moment ? moment + (days + 1) * DAY_MS : moment - days * DAY_MS + 1;
+}
+
+/** Draws the card again whenever its day count moves on while it is on screen. */
+function useDayCountChanges(moment: number | undefined): void {
+  const [, setChanges] = useState(0);
+  useEffect(() => {
+    if (moment === undefined) return;
+    let cancel: () => void;
+    const arm = () => {
+      cancel = setAlarm(nextDayCountChange(moment, Date.now()), () => {
+        setChanges((changes) => changes + 1);
+        arm();
+      });
+    };
+    arm();
+    return () => cancel();
+  }, [moment]);
 }
 
 // Every card shares one static style sheet; a card sets only its colour, as a CSS variable, so
@@ -101,6 +128,7 @@ function counterOf(event: Event): string {
 function EventCard(props: EventWidgetProps) {
   const { event, eventListBloc } = props;
   const navigator = useNavigator();
+  useDayCountChanges(event.date?.getTime());
   const counter = counterOf(event);
   drawnCounters.set(props, counter);
   const title = event.title ?? '';
