@@ -70,12 +70,16 @@ export class EventRepository {
       const orderBy = ` order by ${fieldOrder} ${order}`;
       // One now for both lists; an event dated exactly now counts as past, and so does one
       // without a date, so that it can still be seen, edited and deleted.
-      const pastRows = await db.rawQuery(
+      // Both statements are sent at once: the future rows are read while the past ones are
+      // turned into events.
+      const pastRows = db.rawQuery(
         `Select * from Event where date <= ${now} or date is null${orderBy}`,
       );
-      const past = readableEvents(pastRows);
-      const futureRows = await db.rawQuery(`Select * from Event where date > ${now}${orderBy}`);
-      const future = readableEvents(futureRows);
+      const futureRows = db.rawQuery(`Select * from Event where date > ${now}${orderBy}`);
+      // A failure of the first leaves the second's answer unread; it is not lost unnoticed.
+      futureRows.catch(() => undefined);
+      const past = readableEvents(await pastRows);
+      const future = readableEvents(await futureRows);
       return new Map([
         ['past', past],
         ['future', future],
