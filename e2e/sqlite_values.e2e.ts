@@ -68,3 +68,12 @@ test('a failing query is rejected with SQLite’s own message', async ({ page })
   );
   expect(failure).toBe('SqliteError: no such table: Missing');
 });
+
+test('a statement without result columns runs once and answers no rows', async ({ page }) => {
+  const result = await page.evaluate(async () => {
+    await window.rawQuery('CREATE TEMP TABLE t (n INTEGER)');
+    const inserted = await window.rawQuery('INSERT INTO t (n) VALUES (?), (?)', [4, 5]);
+    return { inserted, stored: await window.rawQuery('SELECT n FROM t ORDER BY n') };
+  });
+  expect(result).toEqual({ inserted: [], stored: [{ n: 4 }, { n: 5 }] });
+});

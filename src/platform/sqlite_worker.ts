@@ -199,17 +199,21 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   }
 }
 
-// Result column types, as the engine numbers them.
+// Result column types and step results, as the engine numbers them.
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_NULL = 5;
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
 
-/** The engine's own functions reading a column of the current row, called without adapters. */
-interface ColumnReaders {
+/** The engine's own functions stepping a statement and reading its row, called without adapters. */
+interface RowReaders {
+  sqlite3_step(stmt: number): number;
   sqlite3_column_type(stmt: number, column: number): number;
   sqlite3_column_double(stmt: number, column: number): number;
   sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_blob(stmt: number, column: number): number;
   sqlite3_column_bytes(stmt: number, column: number): number;
 }
 
@@ -217,8 +221,9 @@ const utf8 = new TextDecoder();
 
 /**
  * Runs a query and gives its rows as a table. The values are the engine's usual ones (INTEGER
- * as number, or bigint past the safe range; TEXT as string; BLOB as bytes): NULL, safe
- * integers, REAL and TEXT are read straight from the engine, anything else by the statement.
+ * as number, or bigint past the safe range; TEXT as string; BLOB as bytes). The statement is
+ * stepped and its columns read straight from the engine: the object layer's checks around each
+ * call would cost more than reading the row.
  */
 function queryTable(
   sqlite3: Sqlite3Static,
@@ -226,17 +231,19 @@ function queryTable(
   sql: string,
   args: readonly SqlValue[],
 ): RowTable {
-  const read = sqlite3.wasm.exports as ColumnReaders;
-  const columns: string[] = [];
-  const values: SqlValue[] = [];
-  db.exec({
-    sql,
-    bind: bindable(args),
-    rowMode: 'stmt',
-    columnNames: columns,
-    callback: (stmt) => {
-      const pointer = stmt.pointer as number;
-      const count = stmt.columnCount;
+  const read = sqlite3.wasm.exports as RowReaders;
+  const stmt = db.prepare(sql);
+  try {
+    if (args.length > 0 && stmt.parameterCount > 0) stmt.bind([...args]);
+    // A statement without result columns (an INSERT, say) has no names to ask for.
+    const count = stmt.columnCount;
+    const columns = count > 0 ? stmt.getColumnNames() : [];
+    const pointer = stmt.pointer as number;
+    const values: SqlValue[] = [];
+    for (;;) {
+      const rc = read.sqlite3_step(pointer);
+      if (rc === SQLITE_DONE) break;
+      if (rc !== SQLITE_ROW) sqlite3.oo1.DB.checkRc(db, rc);
       for (let column = 0; column < count; column++) {
         switch (read.sqlite3_column_type(pointer, column)) {
           case SQLITE_NULL:
@@ -244,7 +251,11 @@ function queryTable(
             break;
           case SQLITE_INTEGER: {
             const value = read.sqlite3_column_double(pointer, column);
-            values.push(Number.isSafeInteger(value) ? value : (stmt.get(column) as SqlValue));
+            values.push(
+              Number.isSafeInteger(value)
+                ? value
+                : sqlite3.capi.sqlite3_column_int64(pointer, column),
+            );
             break;
           }
           case SQLITE_FLOAT:
@@ -257,13 +268,19 @@ function queryTable(
             values.push(utf8.decode(sqlite3.wasm.heap8u().subarray(start, end)));
             break;
           }
-          default:
-            values.push(stmt.get(column) as SqlValue);
+          default: {
+            // A blob, copied out of the engine's memory.
+            const start = read.sqlite3_column_blob(pointer, column);
+            const end = start + read.sqlite3_column_bytes(pointer, column);
+            values.push(sqlite3.wasm.heap8u().slice(start, end));
+          }
         }
       }
-    },
-  });
-  return { columns, values };
+    }
+    return { columns, values };
+  } finally {
+    stmt.finalize();
+  }
 }
 
 function bindable(args: readonly SqlValue[]): SqlValue[] | undefined {
