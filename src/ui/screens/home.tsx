@@ -11,6 +11,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import {
   Activity,
+  memo,
   type ReactElement,
   type ReactNode,
   useEffect,
@@ -368,8 +369,11 @@ function useEverShown(selected: number): boolean {
   return all || selected !== first;
 }
 
-/** The two tabs over a strip of their pages; swiping the strip moves the tab and back. */
-function TabbedView({
+/**
+ * The two tabs over a strip of their pages; swiping the strip moves the tab and back. Drawn
+ * again only for new lists or a new build: kept hidden through a reload, it is left alone.
+ */
+const TabbedView = memo(function TabbedView({
   events,
   builds,
   eventListBloc,
@@ -477,4 +481,4 @@ function TabbedView({
       </Box>
     </Box>
   );
-}
+});

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { EventListBloc } from '../../bloc/event_list_bloc';
 import type { Event } from '../../models/event';
 import { SharedUtils } from '../../shared/shared_utils';
@@ -10,6 +10,7 @@ import { EventWidget } from './event';
 
 /** A first guess of a card's height with a one-line title; every card is measured when drawn. */
 const ESTIMATED_CARD_HEIGHT = 104;
+const estimateSize = () => ESTIMATED_CARD_HEIGHT;
 
 /**
  * Room after the last card, so that it scrolls clear of the home screen's add button, which
@@ -27,13 +28,16 @@ export function EventListWidget({
 }) {
   const [sharedUtils] = useState(() => new SharedUtils());
   const scroller = useRef<HTMLDivElement>(null);
+  // The virtualizer lays every item out again whenever the key function is a new one: it
+  // changes only with the list.
+  const getItemKey = useCallback((index: number) => events[index]?.id ?? `at-${index}`, [events]);
   // The build has no React Compiler, so nothing memoizes around the virtualizer's functions.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: events.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_CARD_HEIGHT,
-    getItemKey: (index) => events[index]?.id ?? `at-${index}`,
+    estimateSize,
+    getItemKey,
     overscan: 5,
   });
 
