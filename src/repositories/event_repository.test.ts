@@ -277,6 +277,72 @@ describe('getAllEvent', () => {
     });
   });
 
+  describe('read again', () => {
+    const listed = (map: PastFutureMap) => [
+      ...(map.get('past') ?? []),
+      ...(map.get('future') ?? []),
+    ];
+
+    beforeEach(async () => {
+      const store = new EventRepository();
+      for (const [title, year] of [
+        ['first', 2001],
+        ['second', 2002],
+        ['third', 2003],
+        ['fourth', 2004],
+        ['later', 2101],
+      ] as const) {
+        await store.createEvent(event(title, new Date(year, 0, 1)));
+      }
+    });
+
+    it('gives the same record for an unchanged row, also after rows were added or removed before it', async () => {
+      const store = new EventRepository();
+      const before = listed(await store.getAllEvent('date', 'DESC'));
+      await store.createEvent(event('newest', new Date(2005, 0, 1)));
+      await store.deleteEvent(2);
+      const after = listed(await store.getAllEvent('date', 'DESC'));
+
+      expect(after.map((e) => e.title)).toEqual(['newest', 'fourth', 'third', 'first', 'later']);
+      const byTitle = (events: Event[], title: string) => events.find((e) => e.title === title);
+      for (const title of ['fourth', 'third', 'first', 'later']) {
+        expect(byTitle(after, title)).toBe(byTitle(before, title));
+      }
+    });
+
+    it.each([
+      ['title', "UPDATE Event SET title = 'renamed' WHERE id = 3", { title: 'renamed' }],
+      [
+        'description',
+        'UPDATE Event SET description = NULL WHERE id = 3',
+        { description: undefined },
+      ],
+      ['a unit', 'UPDATE Event SET checked_weeks = 0 WHERE id = 3', { checkedWeeks: 0 }],
+      ['the colour', 'UPDATE Event SET background_color = 7 WHERE id = 3', { backgroundColor: 7 }],
+      ['the date', 'UPDATE Event SET date = 0 WHERE id = 3', { date: new Date(0) }],
+    ])('gives a new record with the stored values once %s changed', async (_name, sql, changed) => {
+      const store = new EventRepository();
+      const before = listed(await store.getAllEvent('date', 'DESC'));
+      raw((db) => db.prepare(sql).run());
+      const after = listed(await store.getAllEvent('date', 'DESC'));
+
+      const edited = after.find((e) => e.id === 3);
+      expect(edited).not.toBe(before.find((e) => e.id === 3));
+      expect({ ...edited }).toEqual({ ...before.find((e) => e.id === 3), ...changed });
+      expect(after.filter((e) => e.id !== 3)).toEqual(before.filter((e) => e.id !== 3));
+    });
+
+    it('gives the edited values after editEvent', async () => {
+      const store = new EventRepository();
+      const [, second] = (await store.getAllEvent('date', 'ASC')).get('past') ?? [];
+      await store.editEvent(new Event({ ...second, title: 'edited', checkedDays: 0 }));
+      const [, again] = (await store.getAllEvent('date', 'ASC')).get('past') ?? [];
+
+      expect([again?.id, again?.title, again?.checkedDays]).toEqual([second?.id, 'edited', 0]);
+      expect(second?.title).toBe('second');
+    });
+  });
+
   it('lists an event dated exactly at the moment of the read as past', async () => {
     const now = new Date(2024, 5, 15, 12, 0, 0, 0);
     vi.useFakeTimers({ toFake: ['Date'] });

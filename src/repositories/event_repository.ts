@@ -40,6 +40,8 @@ const SORT_ORDERS: ReadonlySet<string> = new Set(['ASC', 'DESC']);
 export class EventRepository {
   eventApiClient: EventApiClient | undefined;
   private _database: Database | undefined;
+  /** The last listing: a row read again unchanged gives the same record as then. */
+  private _listed: PastFutureMap = new Map();
 
   async getDatabase(): Promise<Database> {
     if (this._database !== undefined) return this._database;
@@ -78,12 +80,13 @@ export class EventRepository {
       const futureRows = db.rawQuery(`Select * from Event where date > ${now}${orderBy}`);
       // A failure of the first leaves the second's answer unread; it is not lost unnoticed.
       futureRows.catch(() => undefined);
-      const past = readableEvents(await pastRows);
-      const future = readableEvents(await futureRows);
-      return new Map([
+      const past = readableEvents(await pastRows, this._listed.get('past'));
+      const future = readableEvents(await futureRows, this._listed.get('future'));
+      this._listed = new Map([
         ['past', past],
         ['future', future],
       ]);
+      return this._listed;
     } catch (error) {
       debugPrint(`Exception when get all events${String(error)}`);
       return new Map();
@@ -137,14 +140,25 @@ export class EventRepository {
 }
 
 /**
- * The rows as events, in order. A row that cannot become an event is left out and logged, so
- * one bad row never hides the others.
+ * The rows as events, in order. A row that holds exactly the values of the event at its place
+ * in `previous` (the same list as last read) gives that event again, any other a new one; an
+ * event added or removed since moves the places after it by one. A row that cannot become an
+ * event is left out and logged, so one bad row never hides the others.
  */
-function readableEvents(rows: readonly EventMap[]): Event[] {
+function readableEvents(rows: readonly EventMap[], previous: readonly Event[] = []): Event[] {
   const events: Event[] = [];
+  let place = 0;
   for (const row of rows) {
     try {
-      events.push(Event.fromMap(row));
+      const id = row['id'];
+      if (previous[place]?.id !== id && previous[place + 1]?.id === id) place++;
+      const known = previous[place];
+      if (known !== undefined && known.id === id && known.holdsRow(row)) {
+        events.push(known);
+        place++;
+      } else {
+        events.push(Event.fromMap(row));
+      }
     } catch (error) {
       if (!(error instanceof EventFormatError)) throw error;
       debugPrint(`Skipped unreadable event row id ${String(row['id'])}: ${error.message}`);
