@@ -2,7 +2,7 @@ import { SimpleBlocDelegate } from './bloc/simple_bloc_delegate';
 import { setBlocDelegate, whenAllIdle } from './platform/bloc';
 import { afterFirstContent } from './platform/first_content';
 import { HttpClient } from './platform/http_client';
-import { prepareDatabases, resumeDatabases, suspendDatabases } from './platform/sqlite';
+import { resumeDatabases, suspendDatabases } from './platform/sqlite';
 import { installBrowserPlatform, startSqliteWorker } from './platform/web';
 import { WindowOwnership } from './platform/window_ownership';
 import { registerSW } from 'virtual:pwa-register';
@@ -35,12 +35,12 @@ async function main(): Promise<void> {
   setBlocDelegate(new SimpleBlocDelegate());
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
-  // Once this window owns the files, the worker readies them for the first listing; a window
-  // that waits for another never touches them.
+  // Once this window owns the files, the worker readies them for the first listing, opening the
+  // store's file while the UI's code loads; a window that waits for another never touches them.
   const stopWatching = ownership.subscribe((state) => {
     if (state !== 'owner') return;
     stopWatching();
-    void prepareDatabases();
+    void eventRepository.prepare();
   });
   // Asked before the first drawing, so the answer is there by the time the app is drawn.
   void ownership.start();

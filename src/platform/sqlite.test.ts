@@ -11,8 +11,10 @@ import {
   joinPath,
   openDatabase,
   openReadOnlyDatabase,
+  prepareDatabases,
   rowsOf,
   SqliteError,
+  suspendDatabases,
 } from './sqlite';
 
 let dir: string;
@@ -158,6 +160,54 @@ describe('openDatabase', () => {
     );
     expect(error).toBeInstanceOf(SqliteError);
     expect(String(error)).toBe('SqliteError: unable to open database file');
+  });
+});
+
+describe('prepareDatabases', () => {
+  /** Sets the file's version from a connection of its own, as another process would. */
+  function setVersionElsewhere(version: number): void {
+    const db = new BetterSqlite3(file);
+    try {
+      db.pragma(`user_version = ${version}`);
+    } finally {
+      db.close();
+    }
+  }
+
+  it.each([
+    { name: 'a new file', before: undefined, creates: 1 },
+    { name: 'a file of the version', before: 2, creates: 0 },
+  ])('opens $name ahead: its first open runs the hooks as without', async ({ before, creates }) => {
+    if (before !== undefined) setVersionElsewhere(before);
+    const onCreate = vi.fn((db: Database) => db.execute('CREATE TABLE t (x INTEGER)'));
+    const onOpen = vi.fn();
+    await prepareDatabases([file]);
+    const db = await openDatabase(file, { version: 2, onCreate, onOpen });
+
+    expect(onCreate).toHaveBeenCalledTimes(creates);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    expect(userVersion()).toBe(2);
+    expect(await openDatabase(file, { version: 2, onCreate, onOpen })).toBe(db);
+  });
+
+  it('reads the version again when the files were handed over after opening ahead', async () => {
+    const onCreate = vi.fn();
+    await prepareDatabases([file]);
+    // Another process makes the file while this one has let go of it.
+    await suspendDatabases();
+    setVersionElsewhere(1);
+
+    await openDatabase(file, { version: 1, onCreate });
+    expect(onCreate).not.toHaveBeenCalled();
+  });
+
+  it('leaves a file that could not be opened ahead to its first open', async () => {
+    const missing = path.join(dir, 'no-such-folder', 'x.db');
+    await prepareDatabases([missing]);
+    await expect(openDatabase(missing, { version: 1 })).rejects.toThrow();
+    fs.mkdirSync(path.dirname(missing));
+    const db = await openDatabase(missing, { version: 1 });
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
   });
 });
 

@@ -114,11 +114,24 @@ let backend: SqliteBackend | undefined;
 const connections = new Map<string, Promise<Database>>();
 
 /**
+ * A file opened ahead of its first open, with the version it had then; the version is
+ * forgotten once another process may have had the file meanwhile.
+ */
+interface EarlyConnection {
+  readonly connection: Promise<BackendConnection>;
+  version: Promise<number> | undefined;
+}
+const early = new Map<string, EarlyConnection>();
+
+/**
  * Installs the process's backend; every later open goes to it. Installing another one (tools
  * and tests moving to a new folder) forgets the connections of the previous one.
  */
 export function installSqliteBackend(next: SqliteBackend): void {
-  if (backend !== next) connections.clear();
+  if (backend !== next) {
+    connections.clear();
+    early.clear();
+  }
   backend = next;
 }
 
@@ -231,12 +244,30 @@ export function openDatabase(path: string, options: OpenOptions): Promise<Databa
   return opening;
 }
 
+async function readVersion(connection: BackendConnection): Promise<number> {
+  const [row] = await connection.query('PRAGMA user_version', []);
+  return Number(row?.['user_version'] ?? 0);
+}
+
+/** The file's connection and version read ahead, if still good; a failed early open is none. */
+async function takeEarly(
+  path: string,
+): Promise<{ connection: BackendConnection; version: number | undefined } | undefined> {
+  const ahead = early.get(path);
+  if (ahead === undefined) return undefined;
+  early.delete(path);
+  const connection = await ahead.connection.catch(() => undefined);
+  if (connection === undefined) return undefined;
+  const version = await ahead.version?.catch(() => undefined);
+  return { connection, version };
+}
+
 async function _open(path: string, options: OpenOptions): Promise<Database> {
-  const connection = await currentBackend().connect(path);
+  const ahead = await takeEarly(path);
+  const connection = ahead?.connection ?? (await currentBackend().connect(path));
   const db = new Database(path, connection);
   try {
-    const [row] = await connection.query('PRAGMA user_version', []);
-    const current = Number(row?.['user_version'] ?? 0);
+    const current = ahead?.version ?? (await readVersion(connection));
     if (current === 0) {
       await connection.execute('BEGIN IMMEDIATE', []);
       try {
@@ -256,9 +287,22 @@ async function _open(path: string, options: OpenOptions): Promise<Database> {
   }
 }
 
-/** Readies the database files' storage ahead of the first open, once this process may have them. */
-export async function prepareDatabases(): Promise<void> {
-  await backend?.prepare?.();
+/**
+ * Readies the database files' storage ahead of the first open, once this process may have
+ * them, and opens the files at `paths` and reads their versions meanwhile, so that the first
+ * open of each finds that done. A failure there is left to that open, which tries anew.
+ */
+export async function prepareDatabases(paths: readonly string[] = []): Promise<void> {
+  const ready = backend?.prepare?.();
+  for (const path of paths) {
+    if (connections.has(path) || early.has(path)) continue;
+    const connection = currentBackend().connect(path);
+    const version = connection.then(readVersion);
+    connection.catch(() => undefined);
+    version.catch(() => undefined);
+    early.set(path, { connection, version });
+  }
+  await ready;
 }
 
 /**
@@ -266,6 +310,8 @@ export async function prepareDatabases(): Promise<void> {
  * fails, and connections come back as they were afterwards.
  */
 export async function suspendDatabases(): Promise<void> {
+  // Another process may change the files before they come back.
+  for (const ahead of early.values()) ahead.version = undefined;
   await backend?.suspend?.();
 }
 
@@ -275,6 +321,11 @@ export async function resumeDatabases(): Promise<void> {
 
 /** Forgets every open connection, closing them; for tools and tests that reopen files. */
 export async function closeAllDatabases(): Promise<void> {
+  const ahead = [...early.values()];
+  early.clear();
+  for (const { connection } of ahead) {
+    await (await connection.catch(() => undefined))?.close();
+  }
   const open = [...connections.values()];
   connections.clear();
   for (const pending of open) {

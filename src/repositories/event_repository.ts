@@ -6,6 +6,7 @@ import {
   getApplicationDocumentsDirectory,
   joinPath,
   openDatabase,
+  prepareDatabases,
 } from '../platform/sqlite';
 import type { EventApiClient } from './event_api_client';
 import { storedValues } from './event_columns';
@@ -32,6 +33,11 @@ async function createIndexes(db: Database): Promise<void> {
   await db.execute(CREATE_INDEXES).catch(() => undefined);
 }
 
+async function databasePath(): Promise<string> {
+  const documentsDirectory = await getApplicationDocumentsDirectory();
+  return joinPath(documentsDirectory.path, 'DB3.db');
+}
+
 // The sort column and direction become part of the statement, so only these words pass.
 const SORT_FIELDS: ReadonlySet<string> = new Set(['date', 'title']);
 const SORT_ORDERS: ReadonlySet<string> = new Set(['ASC', 'DESC']);
@@ -49,10 +55,16 @@ export class EventRepository {
     return this._database;
   }
 
+  /**
+   * Readies the file for the first listing, once this window may have it: the store's storage,
+   * and the file opened ahead; its first use still opens it as `initDB` says.
+   */
+  async prepare(): Promise<void> {
+    await prepareDatabases([await databasePath()]);
+  }
+
   async initDB(): Promise<Database> {
-    const documentsDirectory = await getApplicationDocumentsDirectory();
-    const path = joinPath(documentsDirectory.path, 'DB3.db');
-    return openDatabase(path, {
+    return openDatabase(await databasePath(), {
       version: 1,
       onCreate: () => debugPrint('db created'),
       onOpen: async (db) => {
