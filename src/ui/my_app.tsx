@@ -2,7 +2,6 @@
  * The root application object and the drawing of the app: React, the toolkit and the screens,
  * loaded by the entry point while it starts everything else.
  */
-import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode } from 'react';
@@ -16,33 +15,43 @@ import type { EventRepository } from '../repositories/event_repository';
 import { Homepage } from './screens/home';
 import { colors, theme } from './theme';
 
+// The phone-wide column is drawn by a static style sheet, which costs no style computing.
+const COLUMN = 'vesk-app-column';
+const COLUMN_STYLES = `
+.${COLUMN}-surround {
+  height: 100dvh;
+  display: flex;
+  -webkit-box-pack: center;
+  justify-content: center;
+  background-color: ${colors.surround};
+}
+.${COLUMN} {
+  width: 100%;
+  max-width: 480px;
+  height: 100%;
+  background-color: ${theme.palette.background.default};
+  box-shadow: none;
+}
+${theme.breakpoints.up('sm')} {
+  .${COLUMN} { box-shadow: ${theme.shadows[4]}; }
+}
+`;
+
 /** The root: the page stack, whose root is the home screen, in a phone-wide column. */
 export function MyApp({ eventRepository }: { readonly eventRepository: EventRepository }) {
   return (
     <>
+      <style href={COLUMN} precedence="medium">
+        {COLUMN_STYLES}
+      </style>
       {/* A phone-wide column, centred on a wider screen. */}
-      <Box
-        sx={{
-          height: '100dvh',
-          display: 'flex',
-          justifyContent: 'center',
-          bgcolor: colors.surround,
-        }}
-      >
-        <Box
-          sx={{
-            width: '100%',
-            maxWidth: 480,
-            height: '100%',
-            bgcolor: 'background.default',
-            boxShadow: { xs: 'none', sm: 4 },
-          }}
-        >
+      <div className={`${COLUMN}-surround`}>
+        <div className={COLUMN}>
           <NavigatorRoot>
             <Homepage eventRepository={eventRepository} />
           </NavigatorRoot>
-        </Box>
-      </Box>
+        </div>
+      </div>
     </>
   );
 }

@@ -1,14 +1,12 @@
 import AddIcon from '@mui/icons-material/Add';
 import SortIcon from '@mui/icons-material/Sort';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import {
   Activity,
   memo,
@@ -45,7 +43,7 @@ import { lazyComponent } from '../../platform/lazy_component';
 import { useNavigator, useWillPop } from '../../platform/navigator';
 import type { EventRepository } from '../../repositories/event_repository';
 import { globals } from '../../shared/globals';
-import { colors } from '../theme';
+import { colors, theme } from '../theme';
 import { BackupMenu } from '../widgets/backup_menu';
 import { EventListWidget } from '../widgets/event_list';
 import { beyondInset, inset } from '../safe_area';
@@ -116,6 +114,75 @@ function AddButton({ onPressed }: { readonly onPressed: () => void }) {
         <AddIcon />
       </Fab>
     </LazyTooltip>
+  );
+}
+
+// The home screen's layout is one static style sheet, so drawing it computes no styles.
+const HOME = 'vesk-home';
+const HOME_STYLES = `
+.${HOME} { position: relative; display: flex; flex-direction: column; height: 100%; }
+.${HOME}-title {
+  margin: 0;
+  font-family: ${theme.typography.h6.fontFamily};
+  font-weight: ${theme.typography.h6.fontWeight};
+  font-size: ${theme.typography.h6.fontSize};
+  line-height: ${theme.typography.h6.lineHeight};
+  letter-spacing: ${theme.typography.h6.letterSpacing};
+  overflow: hidden;
+  text-overflow: ellipsis;
+  white-space: nowrap;
+  text-align: center;
+}
+.${HOME}-accent { color: ${colors.amber}; font-size: 22px; }
+.${HOME}-actions { display: flex; justify-self: end; gap: 8px; }
+.${HOME}-column { flex: 1; min-height: 0; display: flex; flex-direction: column; }
+.${HOME}-centred {
+  flex: 1;
+  display: flex;
+  -webkit-box-align: center;
+  align-items: center;
+  -webkit-box-pack: center;
+  justify-content: center;
+  text-align: center;
+  padding-left: ${theme.spacing(2)};
+  padding-right: ${theme.spacing(2)};
+}
+.${HOME}-text {
+  margin: 0;
+  font-family: ${theme.typography.body1.fontFamily};
+  font-weight: ${theme.typography.body1.fontWeight};
+  font-size: ${theme.typography.body1.fontSize};
+  line-height: ${theme.typography.body1.lineHeight};
+  letter-spacing: ${theme.typography.body1.letterSpacing};
+}
+.${HOME}-tab-bar { height: 50px; flex: none; background-color: ${colors.blue}; color: ${colors.white}; }
+.${HOME}-strip {
+  flex: 1;
+  min-height: 0;
+  display: flex;
+  overflow-x: auto;
+  overflow-y: hidden;
+  scroll-snap-type: x mandatory;
+  overscroll-behavior-x: contain;
+  scrollbar-width: none;
+}
+.${HOME}-strip::-webkit-scrollbar { display: none; }
+.${HOME}-page {
+  flex: 0 0 100%;
+  min-width: 0;
+  display: flex;
+  flex-direction: column;
+  padding: 5px ${beyondInset('right', 5)} 5px ${beyondInset('left', 5)};
+  scroll-snap-align: start;
+  scroll-snap-stop: always;
+}
+`;
+
+function HomeStyles() {
+  return (
+    <style href={HOME} precedence="medium">
+      {HOME_STYLES}
+    </style>
   );
 }
 
@@ -214,7 +281,8 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
   }
 
   return (
-    <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div className={HOME}>
+      <HomeStyles />
       <AppBar position="static" sx={{ pt: inset('top') }}>
         {/* Sides of one width keep the title in the middle while it fits beside the buttons. */}
         <Toolbar
@@ -226,30 +294,25 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
           }}
         >
           <span />
-          <Typography variant="h6" component="h1" noWrap sx={{ textAlign: 'center' }}>
-            Vesk{' '}
-            <Box component="span" sx={{ color: colors.amber, fontSize: 22 }}>
-              Lumitra
-            </Box>
-          </Typography>
+          <h1 className={`${HOME}-title`}>
+            {/* "Vesk" and the space as texts of their own, as the title has been measured. */}
+            {'Vesk'} <span className={`${HOME}-accent`}>Lumitra</span>
+          </h1>
           {/* Apart by as much as their tappable areas reach beyond them. */}
-          <Box sx={{ display: 'flex', justifySelf: 'end', gap: '8px' }}>
+          <div className={`${HOME}-actions`}>
             <IconButton color="inherit" aria-label="Sort by" onClick={_openSortDialog}>
               <SortIcon sx={{ color: colors.white }} />
             </IconButton>
             <BackupMenu eventListBloc={eventListBloc} />
-          </Box>
+          </div>
         </Toolbar>
       </AppBar>
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
+      <main className={`${HOME}-column`}>
         <Body eventListBloc={eventListBloc} />
-      </Box>
+      </main>
       <WriteFailureNotice eventListBloc={eventListBloc} />
       <AddButton onPressed={_openCreatePage} />
-    </Box>
+    </div>
   );
 }
 
@@ -331,18 +394,9 @@ function BodyText({ state }: { readonly state: EventListState }) {
 
 function Centred({ children }: { readonly children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: 2,
-      }}
-    >
-      {typeof children === 'string' ? <Typography>{children}</Typography> : children}
-    </Box>
+    <div className={`${HOME}-centred`}>
+      {typeof children === 'string' ? <p className={`${HOME}-text`}>{children}</p> : children}
+    </div>
   );
 }
 
@@ -418,8 +472,8 @@ const TabbedView = memo(function TabbedView({
   }
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ height: 50, flex: 'none', bgcolor: colors.blue, color: colors.white }}>
+    <div className={`${HOME}-column`}>
+      <div className={`${HOME}-tab-bar`}>
         <Tabs
           value={selected}
           onChange={(_change, index: number) => onTabChange(index)}
@@ -438,47 +492,23 @@ const TabbedView = memo(function TabbedView({
             />
           ))}
         </Tabs>
-      </Box>
-      <Box
-        ref={strip}
-        onScroll={onStripScroll}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          overscrollBehaviorX: 'contain',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
+      </div>
+      <div ref={strip} onScroll={onStripScroll} className={`${HOME}-strip`}>
         {lists.map((list, index) => (
-          <Box
+          <div
             key={TAB_LABELS[index]}
             role="tabpanel"
             id={`${id}-page-${index}`}
             aria-labelledby={`${id}-tab-${index}`}
             inert={index !== selected}
-            sx={{
-              flex: '0 0 100%',
-              minWidth: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              p: '5px',
-              pl: beyondInset('left', 5),
-              pr: beyondInset('right', 5),
-              scrollSnapAlign: 'start',
-              scrollSnapStop: 'always',
-            }}
+            className={`${HOME}-page`}
           >
             {(everShown || index === selected) && (
               <EventListWidget events={list} eventListBloc={eventListBloc} />
             )}
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });

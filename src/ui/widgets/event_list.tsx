@@ -1,11 +1,10 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useRef, useState } from 'react';
 import type { EventListBloc } from '../../bloc/event_list_bloc';
 import type { Event } from '../../models/event';
 import { SharedUtils } from '../../shared/shared_utils';
 import { beyondInset } from '../safe_area';
+import { theme } from '../theme';
 import { EventWidget } from './event';
 
 /** A first guess of a card's height with a one-line title; every card is measured when drawn. */
@@ -17,6 +16,25 @@ const estimateSize = () => ESTIMATED_CARD_HEIGHT;
  * stands 56 high, 16 above the bottom edge and the phone's safe area.
  */
 const END_ROOM = beyondInset('bottom', 72);
+
+// Every tab's page shares one static style sheet, so drawing a page computes no styles.
+const LIST = 'vesk-event-list';
+const LIST_STYLES = `
+.${LIST} { margin: 5px; flex: 1; min-height: 0; display: flex; flex-direction: column; }
+.${LIST}-gap { height: 10px; flex: none; }
+.${LIST}-today {
+  margin: 0;
+  font-family: ${theme.typography.body2.fontFamily};
+  font-weight: ${theme.typography.body2.fontWeight};
+  font-size: ${theme.typography.body2.fontSize};
+  line-height: ${theme.typography.body2.lineHeight};
+  letter-spacing: ${theme.typography.body2.letterSpacing};
+  text-align: center;
+  flex: none;
+}
+.${LIST}-scroller { flex: 1; min-height: 0; overflow-y: auto; overscroll-behavior-y: contain; }
+.${LIST}-end { height: ${END_ROOM}; }
+`;
 
 /** One tab's page: today's date over the list of cards, cards built only around the view. */
 export function EventListWidget({
@@ -42,16 +60,14 @@ export function EventListWidget({
   });
 
   return (
-    <Box sx={{ m: '5px', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ height: 10, flex: 'none' }} />
-      <Typography variant="body2" sx={{ textAlign: 'center', flex: 'none' }}>
-        {`Today is ${sharedUtils.nowDt()}`}
-      </Typography>
-      <Box sx={{ height: 10, flex: 'none' }} />
-      <Box
-        ref={scroller}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-      >
+    <div className={LIST}>
+      <style href={LIST} precedence="medium">
+        {LIST_STYLES}
+      </style>
+      <div className={`${LIST}-gap`} />
+      <p className={`${LIST}-today`}>{`Today is ${sharedUtils.nowDt()}`}</p>
+      <div className={`${LIST}-gap`} />
+      <div ref={scroller} className={`${LIST}-scroller`}>
         <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => {
             const event = events[item.index];
@@ -78,8 +94,8 @@ export function EventListWidget({
             );
           })}
         </div>
-        <Box aria-hidden sx={{ height: END_ROOM }} />
-      </Box>
-    </Box>
+        <div aria-hidden className={`${LIST}-end`} />
+      </div>
+    </div>
   );
 }
