@@ -98,6 +98,11 @@ export interface SqliteBackend {
   connectBytes(bytes: Uint8Array): Promise<BackendConnection>;
   readonly documentsDirectory: string;
   readonly separator: string;
+  /**
+   * Opens the file at the path as `connect` does, reading its user_version and its schema
+   * meanwhile, in one step; backends without it are asked to connect, then for the version.
+   */
+  connectAhead?(path: string): Promise<OpenedEarly>;
   /** Readies the storage of the files ahead of the first open; failures wait for that open. */
   prepare?(): Promise<void>;
   /** Lets go of the files, keeping every connection to reopen on resume. */
@@ -113,13 +118,19 @@ export interface Directory {
 let backend: SqliteBackend | undefined;
 const connections = new Map<string, Promise<Database>>();
 
+/** A connection opened ahead of the first open of its file, with the file's version then. */
+export interface OpenedEarly {
+  readonly connection: BackendConnection;
+  readonly version: number | undefined;
+}
+
 /**
- * A file opened ahead of its first open, with the version it had then; the version is
- * forgotten once another process may have had the file meanwhile.
+ * A file being opened ahead of its first open; its version is stale once another process may
+ * have had the file meanwhile.
  */
 interface EarlyConnection {
-  readonly connection: Promise<BackendConnection>;
-  version: Promise<number> | undefined;
+  readonly opened: Promise<OpenedEarly>;
+  stale: boolean;
 }
 const early = new Map<string, EarlyConnection>();
 
@@ -250,16 +261,23 @@ async function readVersion(connection: BackendConnection): Promise<number> {
 }
 
 /** The file's connection and version read ahead, if still good; a failed early open is none. */
-async function takeEarly(
-  path: string,
-): Promise<{ connection: BackendConnection; version: number | undefined } | undefined> {
+async function takeEarly(path: string): Promise<OpenedEarly | undefined> {
   const ahead = early.get(path);
   if (ahead === undefined) return undefined;
   early.delete(path);
-  const connection = await ahead.connection.catch(() => undefined);
-  if (connection === undefined) return undefined;
-  const version = await ahead.version?.catch(() => undefined);
-  return { connection, version };
+  const opened = await ahead.opened.catch(() => undefined);
+  if (opened === undefined) return undefined;
+  return ahead.stale ? { connection: opened.connection, version: undefined } : opened;
+}
+
+/** Opens the file ahead, with its version, through the backend's one step when it has one. */
+function openEarly(path: string): Promise<OpenedEarly> {
+  const current = currentBackend();
+  if (current.connectAhead !== undefined) return current.connectAhead(path);
+  return current.connect(path).then(async (connection) => ({
+    connection,
+    version: await readVersion(connection).catch(() => undefined),
+  }));
 }
 
 async function _open(path: string, options: OpenOptions): Promise<Database> {
@@ -296,11 +314,9 @@ export async function prepareDatabases(paths: readonly string[] = []): Promise<v
   const ready = backend?.prepare?.();
   for (const path of paths) {
     if (connections.has(path) || early.has(path)) continue;
-    const connection = currentBackend().connect(path);
-    const version = connection.then(readVersion);
-    connection.catch(() => undefined);
-    version.catch(() => undefined);
-    early.set(path, { connection, version });
+    const opened = openEarly(path);
+    opened.catch(() => undefined);
+    early.set(path, { opened, stale: false });
   }
   await ready;
 }
@@ -311,7 +327,7 @@ export async function prepareDatabases(paths: readonly string[] = []): Promise<v
  */
 export async function suspendDatabases(): Promise<void> {
   // Another process may change the files before they come back.
-  for (const ahead of early.values()) ahead.version = undefined;
+  for (const ahead of early.values()) ahead.stale = true;
   await backend?.suspend?.();
 }
 
@@ -323,8 +339,8 @@ export async function resumeDatabases(): Promise<void> {
 export async function closeAllDatabases(): Promise<void> {
   const ahead = [...early.values()];
   early.clear();
-  for (const { connection } of ahead) {
-    await (await connection.catch(() => undefined))?.close();
+  for (const { opened } of ahead) {
+    await (await opened.catch(() => undefined))?.connection.close();
   }
   const open = [...connections.values()];
   connections.clear();

@@ -2,7 +2,7 @@
 import type { FailureCause, RunResult, SqlValue } from './sqlite';
 
 export type WorkerRequest =
-  | { readonly id: number; readonly op: 'open'; readonly path: string }
+  | { readonly id: number; readonly op: 'open' | 'openAhead'; readonly path: string }
   | {
       readonly id: number;
       readonly op: 'query' | 'run';
@@ -20,7 +20,13 @@ export interface RowTable {
   readonly values: readonly SqlValue[];
 }
 
-export type WorkerResult = number | RowTable | RunResult | Uint8Array | null;
+/** A file opened ahead of its first use: its handle, and its user_version then. */
+export interface OpenedAhead {
+  readonly handle: number;
+  readonly version: number;
+}
+
+export type WorkerResult = number | OpenedAhead | RowTable | RunResult | Uint8Array | null;
 
 export type WorkerResponse =
   | { readonly id: number; readonly ok: true; readonly result: WorkerResult }

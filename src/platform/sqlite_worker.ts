@@ -113,7 +113,8 @@ function database(handle: number): Database {
 
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.op) {
-    case 'open': {
+    case 'open':
+    case 'openAhead': {
       let util: SAHPoolUtil;
       try {
         util = await start();
@@ -126,9 +127,20 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       }
       if (util.isPaused()) throw new InUseElsewhere(IN_USE_ELSEWHERE);
       const db = new util.OpfsSAHPoolDb(request.path);
+      let version = 0;
+      if (request.op === 'openAhead') {
+        // The version, and the schema read into the connection, before the page asks.
+        try {
+          version = Number(db.selectValue('PRAGMA user_version') ?? 0);
+          db.selectValue('SELECT count(*) FROM sqlite_schema');
+        } catch (error) {
+          db.close();
+          throw error;
+        }
+      }
       const handleId = nextHandle++;
       connections.set(handleId, { path: request.path, db });
-      return handleId;
+      return request.op === 'open' ? handleId : { handle: handleId, version };
     }
     case 'openBytes': {
       const sqlite3 = await (engine ??= sqlite3InitModule());

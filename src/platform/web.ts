@@ -9,7 +9,13 @@ import {
   type SqlValue,
   SqliteError,
 } from './sqlite';
-import type { RowTable, WorkerRequest, WorkerResponse, WorkerResult } from './sqlite_protocol';
+import type {
+  OpenedAhead,
+  RowTable,
+  WorkerRequest,
+  WorkerResponse,
+  WorkerResult,
+} from './sqlite_protocol';
 
 type Pending = { resolve: (result: WorkerResult) => void; reject: (error: Error) => void };
 type RequestBody = WorkerRequest extends infer R
@@ -125,6 +131,13 @@ export function installBrowserPlatform(): void {
     async connect(path) {
       const handle = (await started().request({ op: 'open', path })) as number;
       return new WebConnection(started(), handle);
+    },
+    async connectAhead(path) {
+      const { handle, version } = (await started().request({
+        op: 'openAhead',
+        path,
+      })) as OpenedAhead;
+      return { connection: new WebConnection(started(), handle), version };
     },
     async prepare() {
       await started().request({ op: 'prepare' });
