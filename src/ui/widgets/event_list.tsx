@@ -7,8 +7,12 @@ import { beyondInset } from '../safe_area';
 import { theme } from '../theme';
 import { EventWidget } from './event';
 
-/** A first guess of a card's height with a one-line title; every card is measured when drawn. */
-const ESTIMATED_CARD_HEIGHT = 104;
+/**
+ * The height of a card with a one-line title, its item's padding included: 4 + 10 + 27 + 1 +
+ * 30 + 10 + 10 + 4. Every card is measured when drawn; with the guess right, the cards that
+ * come into view while scrolling move nothing below them.
+ */
+const ESTIMATED_CARD_HEIGHT = 96;
 const estimateSize = () => ESTIMATED_CARD_HEIGHT;
 
 /**
