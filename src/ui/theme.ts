@@ -49,3 +49,9 @@ export const theme = createTheme({
     MuiIconButton: { styleOverrides: { root: touchTarget } },
   },
 });
+
+/** A text variant of the theme as CSS declarations, for the app's static style sheets. */
+export function typographyCss(variant: 'h6' | 'body1' | 'body2'): string {
+  const { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing } = theme.typography[variant];
+  return `font-family: ${fontFamily}; font-weight: ${fontWeight}; font-size: ${fontSize}; line-height: ${lineHeight}; letter-spacing: ${letterSpacing};`;
+}

@@ -43,7 +43,7 @@ import { lazyComponent } from '../../platform/lazy_component';
 import { useNavigator, useWillPop } from '../../platform/navigator';
 import type { EventRepository } from '../../repositories/event_repository';
 import { globals } from '../../shared/globals';
-import { colors, theme } from '../theme';
+import { colors, theme, typographyCss } from '../theme';
 import { BackupMenu } from '../widgets/backup_menu';
 import { EventListWidget } from '../widgets/event_list';
 import { beyondInset, inset } from '../safe_area';
@@ -123,11 +123,7 @@ const HOME_STYLES = `
 .${HOME} { position: relative; display: flex; flex-direction: column; height: 100%; }
 .${HOME}-title {
   margin: 0;
-  font-family: ${theme.typography.h6.fontFamily};
-  font-weight: ${theme.typography.h6.fontWeight};
-  font-size: ${theme.typography.h6.fontSize};
-  line-height: ${theme.typography.h6.lineHeight};
-  letter-spacing: ${theme.typography.h6.letterSpacing};
+  ${typographyCss('h6')}
   overflow: hidden;
   text-overflow: ellipsis;
   white-space: nowrap;
@@ -149,11 +145,7 @@ const HOME_STYLES = `
 }
 .${HOME}-text {
   margin: 0;
-  font-family: ${theme.typography.body1.fontFamily};
-  font-weight: ${theme.typography.body1.fontWeight};
-  font-size: ${theme.typography.body1.fontSize};
-  line-height: ${theme.typography.body1.lineHeight};
-  letter-spacing: ${theme.typography.body1.letterSpacing};
+  ${typographyCss('body1')}
 }
 .${HOME}-tab-bar { height: 50px; flex: none; background-color: ${colors.blue}; color: ${colors.white}; }
 .${HOME}-strip {

@@ -4,7 +4,7 @@ import type { EventListBloc } from '../../bloc/event_list_bloc';
 import type { Event } from '../../models/event';
 import { SharedUtils } from '../../shared/shared_utils';
 import { beyondInset } from '../safe_area';
-import { theme } from '../theme';
+import { typographyCss } from '../theme';
 import { EventWidget } from './event';
 
 /**
@@ -28,11 +28,7 @@ const LIST_STYLES = `
 .${LIST}-gap { height: 10px; flex: none; }
 .${LIST}-today {
   margin: 0;
-  font-family: ${theme.typography.body2.fontFamily};
-  font-weight: ${theme.typography.body2.fontWeight};
-  font-size: ${theme.typography.body2.fontSize};
-  line-height: ${theme.typography.body2.lineHeight};
-  letter-spacing: ${theme.typography.body2.letterSpacing};
+  ${typographyCss('body2')}
   text-align: center;
   flex: none;
 }
