@@ -44,7 +44,8 @@ function pagesFallback(builds: BenchBuilds): Plugin {
       server.middlewares.use((request, response, next) => {
         const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
         const relative = normalize(pathname).replace(/^([/\\])+/, '');
-        if (isFile(join(builds.appDir, relative))) return next();
+        // The site's root is the production build's own page, never the bench build's copy.
+        if (relative === '' || isFile(join(builds.appDir, relative))) return next();
         pages(request, response, () => bare(request, response, next));
       });
     },
