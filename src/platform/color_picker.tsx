@@ -2,6 +2,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState } from 'react';
+import { argbToCss } from './argb_color';
 
 /** A colour the picker offers: its ARGB value and the name a screen reader announces. */
 export interface PaletteColor {
@@ -35,16 +36,6 @@ export const materialColors: readonly PaletteColor[] = [
 // `>>> 0` reads a signed or unsigned 32-bit value alike, so both spellings of a colour match.
 function sameArgb(a: number, b: number): boolean {
   return a >>> 0 === b >>> 0;
-}
-
-/** The CSS form of an ARGB colour, alpha in the top byte. */
-export function argbToCss(argb: number): string {
-  const value = argb >>> 0;
-  const alpha = (value >>> 24) / 255;
-  const red = (value >>> 16) & 0xff;
-  const green = (value >>> 8) & 0xff;
-  const blue = value & 0xff;
-  return `rgba(${red}, ${green}, ${blue}, ${Number(alpha.toFixed(3))})`;
 }
 
 function linearChannel(channel: number): number {

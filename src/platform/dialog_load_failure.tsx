@@ -1,8 +1,29 @@
-import Box from '@mui/material/Box';
 import type { DialogProps } from '@mui/material/Dialog';
-import Paper from '@mui/material/Paper';
 import { useEffect } from 'react';
 import { LoadFailureNotice } from './lazy_component';
+
+const FAILURE = 'vesk-dialog-failure';
+const STYLES = `
+.${FAILURE} {
+  position: fixed;
+  inset: 0;
+  z-index: 1300;
+  display: flex;
+  -webkit-box-align: center;
+  align-items: center;
+  -webkit-box-pack: center;
+  justify-content: center;
+  padding: 32px;
+  background-color: rgba(0, 0, 0, 0.5);
+}
+.${FAILURE} > div {
+  max-width: 400px;
+  background-color: #fff;
+  color: rgba(0, 0, 0, 0.87);
+  border-radius: 4px;
+  box-shadow: 0px 2px 1px -1px rgba(0,0,0,0.2),0px 1px 1px 0px rgba(0,0,0,0.14),0px 1px 3px 0px rgba(0,0,0,0.12);
+}
+`;
 
 /**
  * In place of a dialog whose code could not be loaded: the notice over the page while the
@@ -22,24 +43,18 @@ export function DialogLoadFailure({
   }, [open, onExited]);
   if (!open) return null;
   return (
-    <Box
+    <div
+      className={FAILURE}
       onClick={(click) => {
         if (click.target === click.currentTarget) onClose?.(click, 'backdropClick');
       }}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 'modal',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 4,
-        bgcolor: 'rgba(0, 0, 0, 0.5)',
-      }}
     >
-      <Paper sx={{ maxWidth: 400 }}>
+      <style href={FAILURE} precedence="medium">
+        {STYLES}
+      </style>
+      <div>
         <LoadFailureNotice retry={retry} />
-      </Paper>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -4,8 +4,6 @@
  * chunk names gone after a deployment) never stops a screen from opening. A load that fails
  * shows a notice with "Try again" in place of the component, never an empty page.
  */
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import {
   Component,
   type ComponentType,
@@ -16,6 +14,8 @@ import {
   useState,
 } from 'react';
 import { CenteredNotice } from './centered_notice';
+import { ContainedButton } from './contained_button';
+import { TextLine } from './text_line';
 
 export interface LazyComponentOptions<P> {
   /** Shown while the code loads; nothing by default. */
@@ -165,13 +165,12 @@ async function canLoadAnew(): Promise<boolean> {
 export function LoadFailureNotice({ retry }: { readonly retry: () => Promise<void> }) {
   const [trying, setTrying] = useState(false);
   return (
-    <CenteredNotice sx={{ flex: 1, height: '100%' }}>
-      <Typography>
+    <CenteredNotice place="fill">
+      <TextLine variant="body1">
         {import.meta.env.VITE_APP_TITLE} could not load this screen. Check your connection and try
         again.
-      </Typography>
-      <Button
-        variant="contained"
+      </TextLine>
+      <ContainedButton
         disabled={trying}
         onClick={() => {
           setTrying(true);
@@ -182,7 +181,7 @@ export function LoadFailureNotice({ retry }: { readonly retry: () => Promise<voi
         }}
       >
         Try again
-      </Button>
+      </ContainedButton>
     </CenteredNotice>
   );
 }

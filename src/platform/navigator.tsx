@@ -8,10 +8,11 @@
  * guard pushed above the entry the app was loaded in, so a back press on the root page arrives
  * here too; it runs the root page's will-pop hook, which decides whether the app ends.
  */
-import Box from '@mui/material/Box';
 import type { DialogProps } from '@mui/material/Dialog';
 import {
+  type ComponentType,
   createContext,
+  Fragment,
   type ReactNode,
   Suspense,
   useContext,
@@ -440,6 +441,23 @@ function render(route: Route, controller: NavigatorController): ReactNode {
     : content;
 }
 
+// The stack's pages lie one over another in its box, from one static style sheet.
+const STACK = 'vesk-page-stack';
+const STACK_STYLES = `
+.${STACK} { position: relative; width: 100%; height: 100%; overflow: hidden; }
+.${STACK}-page {
+  position: absolute;
+  inset: 0;
+  display: flex;
+  flex-direction: column;
+  background-color: #fff;
+  visibility: visible;
+  outline: none;
+}
+/* Hidden pages keep their layout, so their state and scroll positions stay as they were. */
+.${STACK}-page[inert] { visibility: hidden; }
+`;
+
 function PageLayer({
   route,
   hidden,
@@ -455,31 +473,31 @@ function PageLayer({
     if (route !== null) ref.current?.focus({ preventScroll: true });
   }, [route]);
   return (
-    <Box
+    <div
       ref={ref}
       tabIndex={route === null ? undefined : -1}
       inert={hidden}
       aria-hidden={hidden || undefined}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        // Hidden pages keep their layout, so their state and scroll positions stay as they were.
-        visibility: hidden ? 'hidden' : 'visible',
-        outline: 'none',
-      }}
+      className={`${STACK}-page`}
     >
       <RouteContext.Provider value={route}>
         <Suspense fallback={null}>{children}</Suspense>
       </RouteContext.Provider>
-    </Box>
+    </div>
   );
 }
 
-/** Holds the page stack; `children` is the root page, which stays mounted for the whole run. */
-export function NavigatorRoot({ children }: { readonly children: ReactNode }) {
+/**
+ * Holds the page stack; `children` is the root page, which stays mounted for the whole run.
+ * Pushed pages and dialogs are drawn inside `scope` (a theme, say), the root page as it is.
+ */
+export function NavigatorRoot({
+  scope: Scope = Fragment,
+  children,
+}: {
+  readonly scope?: ComponentType<{ readonly children: ReactNode }>;
+  readonly children: ReactNode;
+}) {
   const [controller] = useState(() => new NavigatorController());
   useEffect(() => controller.attach(), [controller]);
   const { routes, closing } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
@@ -487,18 +505,21 @@ export function NavigatorRoot({ children }: { readonly children: ReactNode }) {
 
   return (
     <NavigatorContext.Provider value={controller}>
-      <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <style href={STACK} precedence="medium">
+        {STACK_STYLES}
+      </style>
+      <div className={STACK}>
         <PageLayer route={null} hidden={topPage >= 0}>
           {children}
         </PageLayer>
         {routes.map((route, i) =>
           route.kind === 'page' ? (
             <PageLayer key={route.key} route={route} hidden={i < topPage}>
-              {render(route, controller)}
+              <Scope>{render(route, controller)}</Scope>
             </PageLayer>
           ) : null,
         )}
-      </Box>
+      </div>
       {[...routes, ...closing].map((route, i) =>
         route.kind === 'dialog' ? (
           <RouteContext.Provider key={route.key} value={route}>
@@ -510,7 +531,7 @@ export function NavigatorRoot({ children }: { readonly children: ReactNode }) {
                 onClose={() => controller.close(route)}
                 slotProps={{ transition: { onExited: () => controller.closed(route) } }}
               >
-                {render(route, controller)}
+                <Scope>{render(route, controller)}</Scope>
               </Dialog>
             </Suspense>
           </RouteContext.Provider>

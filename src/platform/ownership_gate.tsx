@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import {
   createContext,
   lazy,
@@ -10,7 +8,27 @@ import {
   useEffectEvent,
   useSyncExternalStore,
 } from 'react';
+import { accent } from './accent';
+import { ProgressSpinner } from './progress_spinner';
 import type { Ownership, WindowOwnership } from './window_ownership';
+
+const GATE = 'vesk-ownership';
+const STYLES = `
+.${GATE}-wait {
+  position: fixed;
+  inset: 0;
+  display: flex;
+  -webkit-box-align: center;
+  align-items: center;
+  -webkit-box-pack: center;
+  justify-content: center;
+  opacity: 0;
+  animation: ${GATE}-wait 0s 400ms forwards;
+}
+@keyframes ${GATE}-wait { to { opacity: 1; } }
+.${GATE}-app { display: contents; }
+.${GATE}-app[inert] { display: none; }
+`;
 
 // Only a window that waits for another shows the notice: its parts load when it is first shown.
 const OwnershipNotice = lazy(() =>
@@ -40,32 +58,20 @@ export function OwnershipGate(props: {
   const elsewhere = state === 'elsewhere';
   return (
     <OwnershipContext.Provider value={ownership}>
+      <style href={GATE} precedence="medium">
+        {STYLES}
+      </style>
       {state === 'starting' && (
         // Shown only if waiting for another window takes a moment, so a normal start never
         // flashes it.
-        <Box
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            opacity: 0,
-            animation: 'ownership-wait 0s 400ms forwards',
-            '@keyframes ownership-wait': { to: { opacity: 1 } },
-          }}
-        >
-          <CircularProgress aria-label="Opening the database" />
-        </Box>
+        <div className={`${GATE}-wait`}>
+          <ProgressSpinner color={accent.main} aria-label="Opening the database" />
+        </div>
       )}
       {ownership.everOwned && (
-        <Box
-          inert={elsewhere}
-          aria-hidden={elsewhere || undefined}
-          sx={{ display: elsewhere ? 'none' : 'contents' }}
-        >
+        <div inert={elsewhere} aria-hidden={elsewhere || undefined} className={`${GATE}-app`}>
           {children}
-        </Box>
+        </div>
       )}
       {elsewhere && (
         <Suspense fallback={null}>

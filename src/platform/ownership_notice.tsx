@@ -1,7 +1,7 @@
 /** The notice of a window that waits while another owns the database, with a way to take it. */
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { CenteredNotice } from './centered_notice';
+import { ContainedButton } from './contained_button';
+import { TextLine } from './text_line';
 
 export function OwnershipNotice({
   appTitle,
@@ -11,13 +11,9 @@ export function OwnershipNotice({
   readonly takeOver: () => void;
 }) {
   return (
-    <CenteredNotice sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default' }}>
-      <Typography variant="h6" component="p">
-        {appTitle} is open in another window.
-      </Typography>
-      <Button variant="contained" onClick={takeOver}>
-        Use here
-      </Button>
+    <CenteredNotice place="cover">
+      <TextLine variant="h6">{appTitle} is open in another window.</TextLine>
+      <ContainedButton onClick={takeOver}>Use here</ContainedButton>
     </CenteredNotice>
   );
 }

@@ -1,19 +1,45 @@
 /**
- * The root application object and the drawing of the app: React, the toolkit and the screens,
- * loaded by the entry point while it starts everything else.
+ * The root application object and the drawing of the app: React and the screens, loaded by the
+ * entry point while it starts everything else. The home screen is drawn by the app's own
+ * controls and static style sheets; the toolkit and its theme load after the first paint, for
+ * the pages, dialogs and messages that use them.
  */
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { accentCss } from '../platform/accent';
 import { afterFirstContent } from '../platform/first_content';
-import { warmLazyComponents } from '../platform/lazy_component';
+import { lazyComponent, warmLazyComponents } from '../platform/lazy_component';
 import { NavigatorRoot } from '../platform/navigator';
 import { OwnershipGate } from '../platform/ownership_gate';
 import type { WindowOwnership } from '../platform/window_ownership';
 import type { EventRepository } from '../repositories/event_repository';
 import { Homepage } from './screens/home';
-import { colors, theme } from './theme';
+import { shadows } from '../platform/shadows';
+import { TEXT_COLOR, typographyCss } from '../platform/typography';
+import { colors } from './theme';
+
+// The page's base: boxes sized with their borders, the body's text, and the app's main colour
+// for the platform's controls.
+const BASE = 'vesk-base';
+const BASE_STYLES = `
+html {
+  -webkit-font-smoothing: antialiased;
+  -moz-osx-font-smoothing: grayscale;
+  box-sizing: border-box;
+  -webkit-text-size-adjust: 100%;
+}
+*, *::before, *::after { box-sizing: inherit; }
+strong, b { font-weight: 700; }
+body { margin: 0; color: ${TEXT_COLOR}; ${typographyCss('body1')} background-color: #fff; }
+@media print { body { background-color: #fff; } }
+body::backdrop { background-color: #fff; }
+${accentCss({ main: colors.blue, dark: colors.blueDark, contrast: colors.white })}
+`;
+
+// Pages and dialogs are drawn in the toolkit's theme, which comes with the first of them.
+const ToolkitTheme = lazyComponent(() =>
+  import('./toolkit_theme').then((module) => module.ToolkitTheme),
+);
 
 // The phone-wide column is drawn by a static style sheet, which costs no style computing.
 const COLUMN = 'vesk-app-column';
@@ -29,11 +55,11 @@ const COLUMN_STYLES = `
   width: 100%;
   max-width: 480px;
   height: 100%;
-  background-color: ${theme.palette.background.default};
+  background-color: #fff;
   box-shadow: none;
 }
-${theme.breakpoints.up('sm')} {
-  .${COLUMN} { box-shadow: ${theme.shadows[4]}; }
+@media (min-width: 600px) {
+  .${COLUMN} { box-shadow: ${shadows[4]}; }
 }
 `;
 
@@ -47,7 +73,7 @@ export function MyApp({ eventRepository }: { readonly eventRepository: EventRepo
       {/* A phone-wide column, centred on a wider screen. */}
       <div className={`${COLUMN}-surround`}>
         <div className={COLUMN}>
-          <NavigatorRoot>
+          <NavigatorRoot scope={ToolkitTheme}>
             <Homepage eventRepository={eventRepository} />
           </NavigatorRoot>
         </div>
@@ -64,13 +90,12 @@ export function runApp(
 ): void {
   createRoot(container).render(
     <StrictMode>
-      {/* The theme covers the notice of a window that waits for the database too. */}
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <OwnershipGate ownership={ownership} appTitle={import.meta.env.VITE_APP_TITLE}>
-          <MyApp eventRepository={eventRepository} />
-        </OwnershipGate>
-      </ThemeProvider>
+      <style href={BASE} precedence="low">
+        {BASE_STYLES}
+      </style>
+      <OwnershipGate ownership={ownership} appTitle={import.meta.env.VITE_APP_TITLE}>
+        <MyApp eventRepository={eventRepository} />
+      </OwnershipGate>
     </StrictMode>,
   );
   // Until the app is stored, the screens loaded later must already be in the page; they load

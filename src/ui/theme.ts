@@ -1,11 +1,8 @@
 /**
- * The app's colours and its Material theme, in one place. Screens and widgets take their
- * colours from here; what the toolkit draws in its primary colour (app bars, check boxes,
- * outlined and text buttons, text fields, the date picker) is the same blue through the theme.
+ * The app's colours, in one place. Screens and widgets take their colours from here; what the
+ * toolkit draws in its primary colour is the same blue through its theme (`toolkit_theme.tsx`).
  */
-import { createTheme } from '@mui/material/styles';
-import { argbToCss } from '../platform/color_picker';
-import { touchTarget } from './touch_target';
+import { argbToCss } from '../platform/argb_color';
 
 const ARGB = {
   /** The palette's blue: app bars, the tab bar, the add button, main buttons, a new event. */
@@ -35,23 +32,3 @@ export const argb: Readonly<Record<ColorName, number>> = ARGB;
 export const colors = Object.fromEntries(
   Object.entries(ARGB).map(([name, value]) => [name, argbToCss(value)]),
 ) as Readonly<Record<ColorName, string>>;
-
-/**
- * The toolkit's light theme with the app's blue as its primary colour; built once. Its buttons
- * and icon buttons are tappable over at least 48 by 48, whatever size they are drawn.
- */
-export const theme = createTheme({
-  palette: {
-    primary: { main: colors.blue, dark: colors.blueDark, contrastText: colors.white },
-  },
-  components: {
-    MuiButton: { styleOverrides: { root: touchTarget } },
-    MuiIconButton: { styleOverrides: { root: touchTarget } },
-  },
-});
-
-/** A text variant of the theme as CSS declarations, for the app's static style sheets. */
-export function typographyCss(variant: 'h6' | 'body1' | 'body2'): string {
-  const { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing } = theme.typography[variant];
-  return `font-family: ${fontFamily}; font-weight: ${fontWeight}; font-size: ${fontSize}; line-height: ${lineHeight}; letter-spacing: ${letterSpacing};`;
-}

@@ -1,16 +1,6 @@
-import AddIcon from '@mui/icons-material/Add';
-import SortIcon from '@mui/icons-material/Sort';
-import AppBar from '@mui/material/AppBar';
-import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import {
   Activity,
   memo,
-  type ReactElement,
   type ReactNode,
   useEffect,
   useId,
@@ -43,40 +33,23 @@ import { lazyComponent } from '../../platform/lazy_component';
 import { useNavigator, useWillPop } from '../../platform/navigator';
 import type { EventRepository } from '../../repositories/event_repository';
 import { globals } from '../../shared/globals';
-import { colors, theme, typographyCss } from '../theme';
+import { accent } from '../../platform/accent';
+import { Fab } from '../../platform/fab';
+import { IconButton } from '../../platform/icon_button';
+import { ProgressSpinner } from '../../platform/progress_spinner';
+import { shadows } from '../../platform/shadows';
+import { SvgIcon } from '../../platform/svg_icon';
+import { TabBar } from '../../platform/tab_bar';
+import { Tooltip } from '../../platform/tooltip';
+import { typographyCss } from '../../platform/typography';
+import { colors } from '../theme';
+import { ADD_ICON, SORT_ICON } from '../widgets/icons';
 import { BackupMenu } from '../widgets/backup_menu';
 import { EventListWidget } from '../widgets/event_list';
 import { beyondInset, inset } from '../safe_area';
 import { WriteFailureNotice } from '../widgets/write_failure_notice';
 import { useHomeRefresh } from './home_refresh';
 import { CreateEvent } from './lazy_screens';
-
-// The tooltip's positioning engine is loaded apart from the first chunk, alongside it. The button
-// waits for it rather than be drawn anew when it comes, which would lose a finger already on it;
-// should it fail to load, the button goes without.
-const Tooltip = lazyComponent(
-  () => import('@mui/material/Tooltip').then((module) => module.default),
-  {
-    loading: () => null,
-    failed: ({ children }) => children,
-  },
-);
-
-function LazyTooltip({
-  title,
-  onOpen,
-  children,
-}: {
-  readonly title: string;
-  readonly onOpen: () => void;
-  readonly children: ReactElement;
-}) {
-  return (
-    <Tooltip title={title} onOpen={onOpen}>
-      {children}
-    </Tooltip>
-  );
-}
 
 /**
  * The floating add button. A finger held on it shows its tooltip; lifting that finger only
@@ -86,34 +59,32 @@ function AddButton({ onPressed }: { readonly onPressed: () => void }) {
   const touching = useRef(false);
   const heldForTooltip = useRef(false);
   return (
-    <LazyTooltip
+    <Tooltip
       title="Increment"
       onOpen={() => {
         if (touching.current) heldForTooltip.current = true;
       }}
     >
-      <Fab
-        color="primary"
-        aria-label="Increment"
-        onPointerDown={(press) => {
-          touching.current = press.pointerType === 'touch';
-          heldForTooltip.current = false;
-        }}
-        onPointerUp={() => (touching.current = false)}
-        onPointerCancel={() => (touching.current = false)}
-        onClick={() => {
-          if (heldForTooltip.current) heldForTooltip.current = false;
-          else onPressed();
-        }}
-        sx={{
-          position: 'absolute',
-          right: beyondInset('right', 16),
-          bottom: beyondInset('bottom', 16),
-        }}
-      >
-        <AddIcon />
-      </Fab>
-    </LazyTooltip>
+      {(anchor) => (
+        <Fab
+          {...anchor}
+          aria-label="Increment"
+          onPointerDown={(press) => {
+            touching.current = press.pointerType === 'touch';
+            heldForTooltip.current = false;
+          }}
+          onPointerUp={() => (touching.current = false)}
+          onPointerCancel={() => (touching.current = false)}
+          onClick={() => {
+            if (heldForTooltip.current) heldForTooltip.current = false;
+            else onPressed();
+          }}
+          className={`${HOME}-add`}
+        >
+          <SvgIcon path={ADD_ICON} />
+        </Fab>
+      )}
+    </Tooltip>
   );
 }
 
@@ -121,6 +92,34 @@ function AddButton({ onPressed }: { readonly onPressed: () => void }) {
 const HOME = 'vesk-home';
 const HOME_STYLES = `
 .${HOME} { position: relative; display: flex; flex-direction: column; height: 100%; }
+.${HOME}-bar {
+  display: flex;
+  flex-direction: column;
+  width: 100%;
+  box-sizing: border-box;
+  flex-shrink: 0;
+  position: static;
+  background-color: ${colors.blue};
+  color: ${colors.white};
+  padding-top: ${inset('top')};
+  transition: box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1);
+  box-shadow: ${shadows[4]};
+}
+/* Sides of one width keep the title in the middle while it fits beside the buttons. */
+.${HOME}-toolbar {
+  position: relative;
+  -webkit-box-align: center;
+  align-items: center;
+  min-height: 56px;
+  display: grid;
+  grid-template-columns: 1fr minmax(0, auto) 1fr;
+  padding-left: ${beyondInset('left', 8)};
+  padding-right: ${beyondInset('right', 8)};
+}
+@media (min-width: 600px) { .${HOME}-toolbar { padding-left: 24px; padding-right: 24px; } }
+@media (min-width: 0px) and (orientation: landscape) { .${HOME}-toolbar { min-height: 48px; } }
+@media (min-width: 600px) { .${HOME}-toolbar { min-height: 64px; } }
+.${HOME} .${HOME}-add { position: absolute; right: ${beyondInset('right', 16)}; bottom: ${beyondInset('bottom', 16)}; }
 .${HOME}-title {
   margin: 0;
   ${typographyCss('h6')}
@@ -140,8 +139,8 @@ const HOME_STYLES = `
   -webkit-box-pack: center;
   justify-content: center;
   text-align: center;
-  padding-left: ${theme.spacing(2)};
-  padding-right: ${theme.spacing(2)};
+  padding-left: 16px;
+  padding-right: 16px;
 }
 .${HOME}-text {
   margin: 0;
@@ -275,16 +274,8 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
   return (
     <div className={HOME}>
       <HomeStyles />
-      <AppBar position="static" sx={{ pt: inset('top') }}>
-        {/* Sides of one width keep the title in the middle while it fits beside the buttons. */}
-        <Toolbar
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: '1fr minmax(0, auto) 1fr',
-            pl: beyondInset('left', 8),
-            pr: beyondInset('right', 8),
-          }}
-        >
+      <header className={`${HOME}-bar`}>
+        <div className={`${HOME}-toolbar`}>
           <span />
           <h1 className={`${HOME}-title`}>
             {/* "Vesk" and the space as texts of their own, as the title has been measured. */}
@@ -292,13 +283,13 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
           </h1>
           {/* Apart by as much as their tappable areas reach beyond them. */}
           <div className={`${HOME}-actions`}>
-            <IconButton color="inherit" aria-label="Sort by" onClick={_openSortDialog}>
-              <SortIcon sx={{ color: colors.white }} />
+            <IconButton aria-label="Sort by" onClick={_openSortDialog}>
+              <SvgIcon path={SORT_ICON} color={colors.white} />
             </IconButton>
             <BackupMenu eventListBloc={eventListBloc} />
           </div>
-        </Toolbar>
-      </AppBar>
+        </div>
+      </header>
       <main className={`${HOME}-column`}>
         <Body eventListBloc={eventListBloc} />
       </main>
@@ -372,7 +363,12 @@ function BodyText({ state }: { readonly state: EventListState }) {
     return (
       <Centred>
         {/* A stroke of 4 on the 44-unit view box of a 36 wide indicator. */}
-        <CircularProgress size={36} thickness={(4 * 44) / 36} aria-label="Loading events" />
+        <ProgressSpinner
+          size={36}
+          thickness={(4 * 44) / 36}
+          color={accent.main}
+          aria-label="Loading events"
+        />
       </Centred>
     );
   }
@@ -466,24 +462,17 @@ const TabbedView = memo(function TabbedView({
   return (
     <div className={`${HOME}-column`}>
       <div className={`${HOME}-tab-bar`}>
-        <Tabs
-          value={selected}
-          onChange={(_change, index: number) => onTabChange(index)}
-          variant="fullWidth"
-          textColor="inherit"
-          slotProps={{ indicator: { sx: { bgcolor: colors.white } } }}
-          sx={{ minHeight: 50, height: 50 }}
-        >
-          {TAB_LABELS.map((label, index) => (
-            <Tab
-              key={label}
-              label={label}
-              id={`${id}-tab-${index}`}
-              aria-controls={`${id}-page-${index}`}
-              sx={{ minHeight: 50, height: 50, color: colors.white, textTransform: 'none' }}
-            />
-          ))}
-        </Tabs>
+        <TabBar
+          tabs={TAB_LABELS.map((label, index) => ({
+            label,
+            id: `${id}-tab-${index}`,
+            controls: `${id}-page-${index}`,
+          }))}
+          selected={selected}
+          onSelect={onTabChange}
+          height={50}
+          color={colors.white}
+        />
       </div>
       <div ref={strip} onScroll={onStripScroll} className={`${HOME}-strip`}>
         {lists.map((list, index) => (

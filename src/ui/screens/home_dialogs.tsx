@@ -10,7 +10,7 @@ import ListItemText from '@mui/material/ListItemText';
 import { type EventListBloc, FetchEventsAction } from '../../bloc/event_list_bloc';
 import type { Close } from '../../platform/navigator';
 import { globals } from '../../shared/globals';
-import { MIN_TARGET } from '../touch_target';
+import { MIN_TARGET } from '../../platform/touch_target';
 
 const SORT_OPTIONS = [
   { label: 'Title A-Z', fieldOrder: 'title', order: 'ASC' },

@@ -3,14 +3,15 @@
  * the messages and the backup controller load with the first tap, so the first paint does not
  * wait for them; while a backup or restore runs, the button shows a progress indicator.
  */
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import { useId, useState } from 'react';
 import type { EventListBloc } from '../../bloc/event_list_bloc';
 import { DialogLoadFailure } from '../../platform/dialog_load_failure';
+import { IconButton } from '../../platform/icon_button';
 import { lazyComponent } from '../../platform/lazy_component';
+import { ProgressSpinner } from '../../platform/progress_spinner';
+import { SvgIcon } from '../../platform/svg_icon';
 import { colors } from '../theme';
+import { MORE_VERT_ICON } from './icons';
 
 const BackupPanel = lazyComponent(
   () => import('./backup_panel').then((module) => module.BackupPanel),
@@ -32,7 +33,6 @@ export function BackupMenu({ eventListBloc }: { readonly eventListBloc: EventLis
   return (
     <>
       <IconButton
-        color="inherit"
         aria-label="More options"
         aria-haspopup="menu"
         aria-controls={anchor === null ? undefined : menuId}
@@ -44,9 +44,9 @@ export function BackupMenu({ eventListBloc }: { readonly eventListBloc: EventLis
         }}
       >
         {progress === undefined ? (
-          <MoreVertIcon sx={{ color: colors.white }} />
+          <SvgIcon path={MORE_VERT_ICON} color={colors.white} />
         ) : (
-          <CircularProgress size={24} sx={{ color: colors.white }} aria-label={progress} />
+          <ProgressSpinner size={24} color={colors.white} aria-label={progress} />
         )}
       </IconButton>
       {loaded && (

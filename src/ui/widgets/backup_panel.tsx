@@ -35,6 +35,7 @@ import {
 } from '../../bloc/event_list_bloc';
 import { saveFile } from '../../platform/files';
 import { type Close, useNavigator } from '../../platform/navigator';
+import { ToolkitTheme } from '../toolkit_theme';
 
 const BACKUP_TYPE = 'application/vnd.sqlite3';
 // What the file picker offers: database files, by name and by type.
@@ -158,7 +159,7 @@ export function BackupPanel({
   }, [state, eventBackupBloc, navigator]);
 
   return (
-    <>
+    <ToolkitTheme>
       <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={onCloseMenu}>
         <MenuItem
           disabled={!hasEvents || working}
@@ -200,7 +201,7 @@ export function BackupPanel({
           if (reason !== 'clickaway') setMessage(undefined);
         }}
       />
-    </>
+    </ToolkitTheme>
   );
 }
 

@@ -2,12 +2,14 @@ import { type CSSProperties, memo, useEffect, useState } from 'react';
 import type { EventListBloc } from '../../bloc/event_list_bloc';
 import { type Event, sameFields } from '../../models/event';
 import { setAlarm } from '../../platform/alarm';
-import { argbToCss } from '../../platform/color_picker';
+import { argbToCss } from '../../platform/argb_color';
 import { debugPrint } from '../../platform/debug_log';
 import { useNavigator } from '../../platform/navigator';
 import { SharedUtils } from '../../shared/shared_utils';
 import { EditEvent } from '../screens/lazy_screens';
-import { colors, theme } from '../theme';
+import { shadows } from '../../platform/shadows';
+import { TEXT_COLOR, typography } from '../../platform/typography';
+import { colors } from '../theme';
 
 const DAY_MS = 86_400_000;
 const sharedUtils = new SharedUtils();
@@ -60,10 +62,10 @@ const CARD_STYLES = `
   cursor: pointer;
   background: none;
   font: inherit;
-  font-family: ${theme.typography.fontFamily ?? 'inherit'};
+  font-family: ${typography.body1.fontFamily};
   color: inherit;
   text-align: center;
-  box-shadow: ${theme.shadows[1]};
+  box-shadow: ${shadows[1]};
   -webkit-tap-highlight-color: transparent;
 }
 .${CARD}:focus-visible {
@@ -74,15 +76,15 @@ const CARD_STYLES = `
   content: '';
   position: absolute;
   inset: 0;
-  background-color: ${theme.palette.text.primary};
+  background-color: ${TEXT_COLOR};
   opacity: 0;
   pointer-events: none;
-  transition: opacity ${theme.transitions.duration.shortest}ms;
+  transition: opacity 150ms;
 }
 @media (hover: hover) {
-  .${CARD}:hover::after { opacity: ${theme.palette.action.hoverOpacity}; }
+  .${CARD}:hover::after { opacity: 0.04; }
 }
-.${CARD}:active::after { opacity: ${theme.palette.action.focusOpacity}; }
+.${CARD}:active::after { opacity: 0.12; }
 .${CARD}-box {
   display: flex;
   flex-direction: column;
@@ -93,8 +95,8 @@ const CARD_STYLES = `
 .${CARD}-title, .${CARD}-counter {
   display: block;
   color: ${colors.white};
-  line-height: ${theme.typography.body1.lineHeight};
-  letter-spacing: ${theme.typography.body1.letterSpacing};
+  line-height: ${typography.body1.lineHeight};
+  letter-spacing: ${typography.body1.letterSpacing};
 }
 .${CARD}-title { font-size: 18px; overflow-wrap: anywhere; }
 .${CARD}-counter { font-size: 20px; }

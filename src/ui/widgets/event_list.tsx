@@ -4,7 +4,7 @@ import type { EventListBloc } from '../../bloc/event_list_bloc';
 import type { Event } from '../../models/event';
 import { SharedUtils } from '../../shared/shared_utils';
 import { beyondInset } from '../safe_area';
-import { typographyCss } from '../theme';
+import { typographyCss } from '../../platform/typography';
 import { EventWidget } from './event';
 
 /**

@@ -15,6 +15,7 @@ import {
 import { useNavigator } from '../../platform/navigator';
 import { failureCauseOf } from '../../platform/sqlite';
 import { CreateEvent, EditEvent } from '../screens/lazy_screens';
+import { ToolkitTheme } from '../toolkit_theme';
 
 /** What failed and why, in the user's words. */
 export function failureMessage(failure: WriteFailure): string {
@@ -82,40 +83,42 @@ export function WriteFailureSnackbar({
   const navigator = useNavigator();
   const again = reopening(failure, eventListBloc);
   return (
-    <Snackbar
-      open
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // Above the add button.
-      sx={{ bottom: { xs: 88, sm: 88 } }}
-    >
-      <Alert
-        severity="error"
-        variant="filled"
-        sx={{ width: '100%', alignItems: 'center' }}
-        action={
-          <>
-            {again !== undefined && (
-              <Button
-                color="inherit"
-                size="small"
-                sx={{ whiteSpace: 'nowrap' }}
-                onClick={() => {
-                  dismiss();
-                  void navigator.push(again.page);
-                }}
-              >
-                {again.label}
-              </Button>
-            )}
-            <IconButton color="inherit" size="small" aria-label="Dismiss" onClick={dismiss}>
-              <CloseIcon fontSize="small" />
-            </IconButton>
-          </>
-        }
+    <ToolkitTheme>
+      <Snackbar
+        open
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        // Above the add button.
+        sx={{ bottom: { xs: 88, sm: 88 } }}
       >
-        {failureMessage(failure)}
-        {waiting > 0 && ` (${waiting} more)`}
-      </Alert>
-    </Snackbar>
+        <Alert
+          severity="error"
+          variant="filled"
+          sx={{ width: '100%', alignItems: 'center' }}
+          action={
+            <>
+              {again !== undefined && (
+                <Button
+                  color="inherit"
+                  size="small"
+                  sx={{ whiteSpace: 'nowrap' }}
+                  onClick={() => {
+                    dismiss();
+                    void navigator.push(again.page);
+                  }}
+                >
+                  {again.label}
+                </Button>
+              )}
+              <IconButton color="inherit" size="small" aria-label="Dismiss" onClick={dismiss}>
+                <CloseIcon fontSize="small" />
+              </IconButton>
+            </>
+          }
+        >
+          {failureMessage(failure)}
+          {waiting > 0 && ` (${waiting} more)`}
+        </Alert>
+      </Snackbar>
+    </ToolkitTheme>
   );
 }

@@ -19,3 +19,18 @@ export const touchTarget = {
     transform: 'translate(-50%, -50%)',
   },
 } as const;
+
+/** The same area in CSS, for a static style sheet: the rule of `selector`'s ::after. */
+export function touchTargetCss(selector: string): string {
+  return `${selector}::after {
+  content: "";
+  position: absolute;
+  top: 50%;
+  left: 50%;
+  width: 100%;
+  height: 100%;
+  min-width: ${MIN_TARGET}px;
+  min-height: ${MIN_TARGET}px;
+  transform: translate(-50%, -50%);
+}`;
+}

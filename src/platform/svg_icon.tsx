@@ -1,0 +1,31 @@
+/** A Material icon, 24 by 24 in the text's colour: its path drawn into one static style. */
+const ICON = 'vesk-icon';
+const STYLES = `
+.${ICON} {
+  user-select: none;
+  width: 1em;
+  height: 1em;
+  display: inline-block;
+  flex-shrink: 0;
+  transition: fill 200ms cubic-bezier(0.4, 0, 0.2, 1);
+  fill: currentColor;
+  font-size: 1.5rem;
+}
+`;
+
+export function SvgIcon({ path, color }: { readonly path: string; readonly color?: string }) {
+  return (
+    <svg
+      className={ICON}
+      focusable="false"
+      aria-hidden="true"
+      viewBox="0 0 24 24"
+      style={color === undefined ? undefined : { color }}
+    >
+      <style href={ICON} precedence="medium">
+        {STYLES}
+      </style>
+      <path d={path} />
+    </svg>
+  );
+}

@@ -1,0 +1,135 @@
+/**
+ * A bar of equally wide Material tabs with the sliding line under the selected one. The tabs
+ * are one stop of the keyboard's Tab key; the arrow keys, Home and End move between them, and
+ * Enter or Space selects.
+ */
+import { type KeyboardEvent, useRef, useState } from 'react';
+import { BUTTON_BASE, ButtonBase } from './button_base';
+import { typographyCss } from './typography';
+
+const TABS = 'vesk-tabs';
+const TAB = `.${BUTTON_BASE}.${TABS}-tab`;
+const STYLES = `
+.${TABS} { overflow: hidden; display: flex; }
+.${TABS}-scroller {
+  position: relative;
+  display: inline-block;
+  flex: 1 1 auto;
+  white-space: nowrap;
+  overflow: hidden;
+  width: 100%;
+}
+.${TABS}-list { display: flex; }
+${TAB} {
+  ${typographyCss('button')}
+  line-height: 1.25;
+  text-transform: none;
+  min-width: 90px;
+  position: relative;
+  padding: 12px 16px;
+  overflow: hidden;
+  white-space: normal;
+  text-align: center;
+  flex-direction: column;
+  opacity: 0.6;
+  flex: 1 1 0;
+  -webkit-box-flex: 1;
+  max-width: none;
+}
+${TAB}[aria-selected="true"] { opacity: 1; }
+.${TABS}-indicator {
+  position: absolute;
+  height: 2px;
+  bottom: 0;
+  transition: all 300ms cubic-bezier(0.4, 0, 0.2, 1);
+}
+`;
+
+export interface TabBarTab {
+  readonly label: string;
+  readonly id: string;
+  /** The id of the page the tab shows. */
+  readonly controls: string;
+}
+
+export function TabBar({
+  tabs,
+  selected,
+  onSelect,
+  height,
+  color,
+}: {
+  readonly tabs: readonly TabBarTab[];
+  readonly selected: number;
+  readonly onSelect: (index: number) => void;
+  /** The bar's and each tab's height, in pixels. */
+  readonly height: number;
+  /** The labels' and the line's colour. */
+  readonly color: string;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  // The tab that takes the keyboard's stop: the one last focused while the focus is among
+  // them, the selected one otherwise.
+  const [focused, setFocused] = useState<number | undefined>(undefined);
+  const stop = focused ?? selected;
+
+  function onKeyDown(key: KeyboardEvent): void {
+    const buttons = [...(list.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
+    const at = buttons.indexOf(document.activeElement as HTMLElement);
+    if (at < 0) return;
+    const last = buttons.length - 1;
+    const next = {
+      ArrowRight: at === last ? 0 : at + 1,
+      ArrowLeft: at === 0 ? last : at - 1,
+      Home: 0,
+      End: last,
+    }[key.key];
+    if (next === undefined) return;
+    key.preventDefault();
+    buttons[next]?.focus();
+  }
+
+  const share = 100 / tabs.length;
+  return (
+    <div className={TABS} style={{ minHeight: height, height }}>
+      <style href={TABS} precedence="medium">
+        {STYLES}
+      </style>
+      <div className={`${TABS}-scroller`}>
+        <div
+          ref={list}
+          role="tablist"
+          className={`${TABS}-list`}
+          onKeyDown={onKeyDown}
+          onBlur={(blur) => {
+            if (!blur.currentTarget.contains(blur.relatedTarget)) setFocused(undefined);
+          }}
+        >
+          {tabs.map((tab, index) => (
+            <ButtonBase
+              key={tab.id}
+              role="tab"
+              id={tab.id}
+              aria-controls={tab.controls}
+              aria-selected={index === selected}
+              tabIndex={index === stop ? 0 : -1}
+              className={`${TABS}-tab`}
+              focusRipple
+              style={{ minHeight: height, height, color }}
+              onFocus={() => setFocused(index)}
+              onClick={() => {
+                if (index !== selected) onSelect(index);
+              }}
+            >
+              {tab.label}
+            </ButtonBase>
+          ))}
+        </div>
+        <span
+          className={`${TABS}-indicator`}
+          style={{ left: `${selected * share}%`, width: `${share}%`, backgroundColor: color }}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,148 @@
+/**
+ * A Material tooltip over a control: its label in a small grey box above the control, shown
+ * while a pointer rests on it, while the keyboard's focus is on it, or once a finger has been
+ * held on it a moment (then in a larger box, for a while after the finger lifts).
+ */
+import {
+  type FocusEvent,
+  type PointerEvent,
+  type ReactElement,
+  type TouchEvent,
+  useEffect,
+  useId,
+  useState,
+} from 'react';
+
+const TOOLTIP = 'vesk-tooltip';
+/** A finger held this long opens the tooltip, which stays this long after it lifts. */
+const TOUCH_OPEN_MS = 700;
+const TOUCH_CLOSE_MS = 1500;
+const POINTER_OPEN_MS = 100;
+const STYLES = `
+.${TOOLTIP} {
+  position: fixed;
+  z-index: 1500;
+  pointer-events: none;
+  transform: translateX(-50%);
+}
+.${TOOLTIP} > div {
+  background-color: rgba(97, 97, 97, 0.92);
+  border-radius: 4px;
+  color: #fff;
+  font-family: "Roboto", "Helvetica", "Arial", sans-serif;
+  padding: 4px 8px;
+  font-size: 0.6875rem;
+  max-width: 300px;
+  margin: 2px 2px 14px;
+  overflow-wrap: break-word;
+  font-weight: 500;
+  transform-origin: center bottom;
+  animation: ${TOOLTIP}-grow 200ms cubic-bezier(0.4, 0, 0.2, 1);
+}
+.${TOOLTIP}-touch > div {
+  padding: 8px 16px;
+  font-size: 0.875rem;
+  line-height: 1.14286em;
+  font-weight: 400;
+  margin-bottom: 24px;
+}
+@keyframes ${TOOLTIP}-grow { from { opacity: 0; transform: scale(0.75, 0.5625); } to { opacity: 1; transform: none; } }
+@media (prefers-reduced-motion: reduce) { .${TOOLTIP} > div { animation: none; } }
+`;
+
+/** One pending step at a time: a new one replaces it. */
+class Pending {
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  later(ms: number, action: () => void): void {
+    this.cancel();
+    this._timer = setTimeout(action, ms);
+  }
+
+  cancel(): void {
+    clearTimeout(this._timer);
+    this._timer = undefined;
+  }
+}
+
+type Opened = { readonly x: number; readonly bottom: number; readonly touch: boolean };
+
+/**
+ * `children` renders the control, given the handlers and the description to spread on it.
+ * `onOpen` tells each time the tooltip is shown.
+ */
+export function Tooltip({
+  title,
+  onOpen,
+  children,
+}: {
+  readonly title: string;
+  readonly onOpen?: () => void;
+  readonly children: (anchor: TooltipAnchor) => ReactElement;
+}) {
+  const id = useId();
+  const [opened, setOpened] = useState<Opened | undefined>(undefined);
+  const [pending] = useState(() => new Pending());
+  useEffect(() => () => pending.cancel(), [pending]);
+
+  function openAt(element: Element, touch: boolean): void {
+    const box = element.getBoundingClientRect();
+    setOpened({ x: box.left + box.width / 2, bottom: window.innerHeight - box.top, touch });
+    onOpen?.();
+  }
+  function close(): void {
+    pending.cancel();
+    setOpened(undefined);
+  }
+
+  const anchor: TooltipAnchor = {
+    'aria-describedby': opened === undefined ? undefined : id,
+    onPointerEnter: (enter) => {
+      if (enter.pointerType !== 'mouse') return;
+      const element = enter.currentTarget;
+      pending.later(POINTER_OPEN_MS, () => openAt(element, false));
+    },
+    onPointerLeave: (leave) => {
+      if (leave.pointerType === 'mouse') close();
+    },
+    onTouchStart: (touch) => {
+      const element = touch.currentTarget;
+      pending.later(TOUCH_OPEN_MS, () => openAt(element, true));
+    },
+    onTouchEnd: () => pending.later(TOUCH_CLOSE_MS, close),
+    onFocus: (focus) => {
+      if (focus.currentTarget.matches(':focus-visible')) openAt(focus.currentTarget, false);
+    },
+    onBlur: close,
+  };
+
+  return (
+    <>
+      <style href={TOOLTIP} precedence="medium">
+        {STYLES}
+      </style>
+      {children(anchor)}
+      {opened !== undefined && (
+        <div
+          role="tooltip"
+          id={id}
+          className={opened.touch ? `${TOOLTIP} ${TOOLTIP}-touch` : TOOLTIP}
+          style={{ left: opened.x, bottom: opened.bottom }}
+        >
+          <div>{title}</div>
+        </div>
+      )}
+    </>
+  );
+}
+
+/** What the control under a tooltip takes on. */
+export interface TooltipAnchor {
+  readonly 'aria-describedby': string | undefined;
+  readonly onPointerEnter: (enter: PointerEvent<HTMLElement>) => void;
+  readonly onPointerLeave: (leave: PointerEvent<HTMLElement>) => void;
+  readonly onTouchStart: (touch: TouchEvent<HTMLElement>) => void;
+  readonly onTouchEnd: () => void;
+  readonly onFocus: (focus: FocusEvent<HTMLElement>) => void;
+  readonly onBlur: () => void;
+}
