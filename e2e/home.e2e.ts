@@ -380,6 +380,69 @@ test.describe('home screen', () => {
     await expect(page.getByRole('heading', { name: 'Edit Event' })).toHaveCount(0);
     await expect(last).toBeInViewport();
   });
+
+  test('a brisk wheel scroll down 10,000 events shows cards edge to edge in every frame', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await seedEvents(page, 10_000, { futureShare: 0 });
+    await openApp(page);
+    const list = tabPage(page, 'PAST EVENTS').getByRole('list');
+    await expect(list.getByRole('listitem').first()).toBeVisible();
+
+    // Each frame, before it is painted: the cards drawn must cover the list's view without a
+    // gap, each one card height further down than the one before it.
+    await list.evaluate((element) => {
+      const scroller = element.parentElement!;
+      const frames: string[] = [];
+      const faults: string[] = [];
+      Object.assign(window, { scrollFrames: frames, scrollFaults: faults });
+      const check = () => {
+        const view = scroller.getBoundingClientRect();
+        const top = element.getBoundingClientRect().top;
+        const rows = [...element.children]
+          .map((row) => ({
+            at: Number(row.getAttribute('aria-posinset')),
+            box: row.getBoundingClientRect(),
+          }))
+          .sort((a, b) => a.at - b.at);
+        const height = rows[0]!.box.height;
+        let covered = view.top;
+        for (const row of rows) {
+          const offset = row.box.top - top;
+          if (Math.abs(offset - (row.at - 1) * height) > 0.5 || row.box.height !== height) {
+            faults.push(`card ${row.at} at ${offset}, ${row.box.height} high`);
+          }
+          if (row.box.top <= covered + 0.5) covered = Math.max(covered, row.box.bottom);
+        }
+        if (covered < view.bottom - 0.5)
+          faults.push(`a gap below ${covered} at ${scroller.scrollTop}`);
+        frames.push(`${scroller.scrollTop}`);
+        if (frames.length < 2_000) requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+
+    const box = (await list.locator('..').boundingBox())!;
+    const session = await page.context().newCDPSession(page);
+    await session.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height * 0.8),
+      yDistance: -6_000,
+      speed: 1_500,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    });
+
+    const { frames, faults } = await page.evaluate(() => {
+      const seen = window as unknown as { scrollFrames: string[]; scrollFaults: string[] };
+      return { frames: seen.scrollFrames, faults: seen.scrollFaults };
+    });
+    expect(faults).toEqual([]);
+    // The checks ran through the scroll, and it went the whole way down.
+    expect(new Set(frames).size).toBeGreaterThan(30);
+    expect(await list.locator('..').evaluate((scroller) => scroller.scrollTop)).toBe(6_000);
+  });
 });
 
 test.describe('back button', () => {

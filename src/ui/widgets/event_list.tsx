@@ -57,6 +57,10 @@ export function EventListWidget({
     estimateSize,
     getItemKey,
     overscan: 5,
+    // Cards that come into view are built in a task of their own after the scroll event's
+    // frame, not inside it, so no frame both builds cards and lays them out; the cards drawn
+    // beyond each edge cover the view meanwhile.
+    useFlushSync: false,
   });
 
   return (
