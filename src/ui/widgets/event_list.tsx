@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import type { EventListBloc } from '../../bloc/event_list_bloc';
 import type { Event } from '../../models/event';
 import { SharedUtils } from '../../shared/shared_utils';
@@ -34,7 +34,41 @@ const LIST_STYLES = `
 }
 .${LIST}-scroller { flex: 1; min-height: 0; overflow-y: auto; overscroll-behavior-y: contain; }
 .${LIST}-end { height: ${END_ROOM}; }
+.${LIST}-row { position: absolute; top: 0; left: 0; width: 100%; padding: 4px; }
 `;
+
+interface EventRowProps {
+  readonly index: number;
+  readonly start: number;
+  readonly count: number;
+  readonly event: Event;
+  readonly eventListBloc: EventListBloc;
+  readonly measure: (node: HTMLDivElement | null) => void;
+}
+
+/** One card's place in the list, drawn again only when the card or its place changes. */
+const EventRow = memo(function EventRow({
+  index,
+  start,
+  count,
+  event,
+  eventListBloc,
+  measure,
+}: EventRowProps) {
+  return (
+    <div
+      ref={measure}
+      data-index={index}
+      role="listitem"
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      className={`${LIST}-row`}
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      <EventWidget event={event} eventListBloc={eventListBloc} />
+    </div>
+  );
+});
 
 /** One tab's page: today's date over the list of cards, cards built only around the view. */
 export function EventListWidget({
@@ -77,24 +111,15 @@ export function EventListWidget({
             const event = events[item.index];
             if (event === undefined) return null;
             return (
-              <div
+              <EventRow
                 key={item.key}
-                ref={virtualizer.measureElement}
-                data-index={item.index}
-                role="listitem"
-                aria-setsize={events.length}
-                aria-posinset={item.index + 1}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  padding: 4,
-                  transform: `translateY(${item.start}px)`,
-                }}
-              >
-                <EventWidget event={event} eventListBloc={eventListBloc} />
-              </div>
+                index={item.index}
+                start={item.start}
+                count={events.length}
+                event={event}
+                eventListBloc={eventListBloc}
+                measure={virtualizer.measureElement}
+              />
             );
           })}
         </div>
