@@ -37,6 +37,16 @@ const LIST_STYLES = `
 .${LIST}-row { position: absolute; top: 0; left: 0; width: 100%; padding: 4px; }
 `;
 
+let today: { readonly day: number; readonly text: string } | undefined;
+
+/** "Today is" and the local date, formatted once a day rather than at every drawing. */
+function todayText(sharedUtils: SharedUtils): string {
+  const now = new Date();
+  const day = (now.getFullYear() * 12 + now.getMonth()) * 31 + now.getDate();
+  if (today?.day !== day) today = { day, text: `Today is ${sharedUtils.formatDatetime(now)}` };
+  return today.text;
+}
+
 interface EventRowProps {
   readonly index: number;
   readonly start: number;
@@ -103,7 +113,7 @@ export function EventListWidget({
         {LIST_STYLES}
       </style>
       <div className={`${LIST}-gap`} />
-      <p className={`${LIST}-today`}>{`Today is ${sharedUtils.nowDt()}`}</p>
+      <p className={`${LIST}-today`}>{todayText(sharedUtils)}</p>
       <div className={`${LIST}-gap`} />
       <div ref={scroller} className={`${LIST}-scroller`}>
         <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
