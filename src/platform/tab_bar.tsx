@@ -3,7 +3,7 @@
  * are one stop of the keyboard's Tab key; the arrow keys, Home and End move between them, and
  * Enter or Space selects.
  */
-import { type KeyboardEvent, useRef, useState } from 'react';
+import { type KeyboardEvent, useState } from 'react';
 import { BUTTON_BASE, ButtonBase } from './button_base';
 import { typographyCss } from './typography';
 
@@ -67,26 +67,24 @@ export function TabBar({
   /** The labels' and the line's colour. */
   readonly color: string;
 }) {
-  const list = useRef<HTMLDivElement>(null);
-  // The tab that takes the keyboard's stop: the one last focused while the focus is among
-  // them, the selected one otherwise.
+  // The tab that takes the keyboard's stop: the one focused while the focus is among them,
+  // the selected one otherwise.
   const [focused, setFocused] = useState<number | undefined>(undefined);
   const stop = focused ?? selected;
 
   function onKeyDown(key: KeyboardEvent): void {
-    const buttons = [...(list.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
-    const at = buttons.indexOf(document.activeElement as HTMLElement);
-    if (at < 0) return;
-    const last = buttons.length - 1;
+    if (focused === undefined) return;
+    const last = tabs.length - 1;
     const next = {
-      ArrowRight: at === last ? 0 : at + 1,
-      ArrowLeft: at === 0 ? last : at - 1,
+      ArrowRight: focused === last ? 0 : focused + 1,
+      ArrowLeft: focused === 0 ? last : focused - 1,
       Home: 0,
       End: last,
     }[key.key];
-    if (next === undefined) return;
+    const tab = next === undefined ? undefined : tabs[next];
+    if (tab === undefined) return;
     key.preventDefault();
-    buttons[next]?.focus();
+    document.getElementById(tab.id)?.focus();
   }
 
   const share = 100 / tabs.length;
@@ -97,7 +95,6 @@ export function TabBar({
       </style>
       <div className={`${TABS}-scroller`}>
         <div
-          ref={list}
           role="tablist"
           className={`${TABS}-list`}
           onKeyDown={onKeyDown}
