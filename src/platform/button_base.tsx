@@ -6,6 +6,7 @@
  * themselves under `.vesk-button.<kind>`, so their rules win whatever order the sheets load in.
  */
 import { type ButtonHTMLAttributes, type Ref, useRef, useState } from 'react';
+import { PendingStep } from './pending_step';
 
 export const BUTTON_BASE = 'vesk-button';
 const BASE = BUTTON_BASE;
@@ -80,8 +81,8 @@ const STYLES = `
 class Ripples {
   private _focusVisible = false;
   private readonly _active: HTMLElement[] = [];
-  private _touchTimer: ReturnType<typeof setTimeout> | undefined;
-  private _pendingTouch: (() => void) | undefined;
+  /** A finger's ripple, waiting to see whether the finger stays. */
+  private readonly _touch = new PendingStep();
 
   constructor(private readonly _center: boolean) {}
 
@@ -141,31 +142,19 @@ class Ripples {
     layer: HTMLElement | null,
     at: { readonly clientX: number; readonly clientY: number },
   ): void {
-    this._cancelTouch();
     const place = { clientX: at.clientX, clientY: at.clientY };
-    this._pendingTouch = () => this.start(layer, place);
-    this._touchTimer = setTimeout(() => {
-      this._pendingTouch?.();
-      this._pendingTouch = undefined;
-    }, TOUCH_DELAY_MS);
+    this._touch.later(TOUCH_DELAY_MS, () => this.start(layer, place));
   }
 
   /** The oldest ripple fades out; a finger lifted before its ripple showed still shows one. */
   stop(lifted = false): void {
-    const pending = this._pendingTouch;
-    this._cancelTouch();
-    if (lifted && pending !== undefined) pending();
+    if (lifted) this._touch.runNow();
+    else this._touch.cancel();
     const ripple = this._active.shift();
     if (ripple === undefined) return;
     ripple.firstElementChild?.classList.add(`${BASE}-leaving`);
     const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
     setTimeout(() => ripple.remove(), still ? 0 : RIPPLE_MS);
-  }
-
-  private _cancelTouch(): void {
-    clearTimeout(this._touchTimer);
-    this._touchTimer = undefined;
-    this._pendingTouch = undefined;
   }
 }
 

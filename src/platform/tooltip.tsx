@@ -12,6 +12,7 @@ import {
   useId,
   useState,
 } from 'react';
+import { PendingStep } from './pending_step';
 
 const TOOLTIP = 'vesk-tooltip';
 /** A finger held this long opens the tooltip, which stays this long after it lifts. */
@@ -50,21 +51,6 @@ const STYLES = `
 @media (prefers-reduced-motion: reduce) { .${TOOLTIP} > div { animation: none; } }
 `;
 
-/** One pending step at a time: a new one replaces it. */
-class Pending {
-  private _timer: ReturnType<typeof setTimeout> | undefined;
-
-  later(ms: number, action: () => void): void {
-    this.cancel();
-    this._timer = setTimeout(action, ms);
-  }
-
-  cancel(): void {
-    clearTimeout(this._timer);
-    this._timer = undefined;
-  }
-}
-
 type Opened = { readonly x: number; readonly bottom: number; readonly touch: boolean };
 
 /**
@@ -82,7 +68,7 @@ export function Tooltip({
 }) {
   const id = useId();
   const [opened, setOpened] = useState<Opened | undefined>(undefined);
-  const [pending] = useState(() => new Pending());
+  const [pending] = useState(() => new PendingStep());
   useEffect(() => () => pending.cancel(), [pending]);
 
   function openAt(element: Element, touch: boolean): void {
