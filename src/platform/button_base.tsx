@@ -188,6 +188,13 @@ export function ButtonBase({
 }: ButtonBaseProps) {
   const layer = useRef<HTMLSpanElement>(null);
   const [ripples] = useState(() => new Ripples(centerRipple));
+  // The pointer went away, or the press turned into something else: the ripple fades.
+  const stopping =
+    <E,>(own: ((event: E) => void) | undefined) =>
+    (event: E) => {
+      own?.(event);
+      ripples.stop();
+    };
 
   return (
     <button
@@ -204,22 +211,10 @@ export function ButtonBase({
         onPointerUp?.(release);
         ripples.stop(true);
       }}
-      onPointerLeave={(leave) => {
-        onPointerLeave?.(leave);
-        ripples.stop();
-      }}
-      onPointerCancel={(cancel) => {
-        onPointerCancel?.(cancel);
-        ripples.stop();
-      }}
-      onContextMenu={(menu) => {
-        onContextMenu?.(menu);
-        ripples.stop();
-      }}
-      onDragLeave={(drag) => {
-        onDragLeave?.(drag);
-        ripples.stop();
-      }}
+      onPointerLeave={stopping(onPointerLeave)}
+      onPointerCancel={stopping(onPointerCancel)}
+      onContextMenu={stopping(onContextMenu)}
+      onDragLeave={stopping(onDragLeave)}
       onFocus={(focus) => {
         onFocus?.(focus);
         if (!focus.currentTarget.matches(':focus-visible')) return;
