@@ -6,31 +6,26 @@
  */
 export const MIN_TARGET = 48;
 
-export const touchTarget = {
-  '&::after': {
-    content: '""',
-    position: 'absolute',
-    top: '50%',
-    left: '50%',
-    width: '100%',
-    height: '100%',
-    minWidth: MIN_TARGET,
-    minHeight: MIN_TARGET,
-    transform: 'translate(-50%, -50%)',
-  },
+/** The area's box, as style properties. */
+const AREA = {
+  content: '""',
+  position: 'absolute',
+  top: '50%',
+  left: '50%',
+  width: '100%',
+  height: '100%',
+  minWidth: `${MIN_TARGET}px`,
+  minHeight: `${MIN_TARGET}px`,
+  transform: 'translate(-50%, -50%)',
 } as const;
+
+/** The area as a style object of the toolkit's, for its components' styles. */
+export const touchTarget = { '&::after': AREA } as const;
 
 /** The same area in CSS, for a static style sheet: the rule of `selector`'s ::after. */
 export function touchTargetCss(selector: string): string {
-  return `${selector}::after {
-  content: "";
-  position: absolute;
-  top: 50%;
-  left: 50%;
-  width: 100%;
-  height: 100%;
-  min-width: ${MIN_TARGET}px;
-  min-height: ${MIN_TARGET}px;
-  transform: translate(-50%, -50%);
-}`;
+  const declarations = Object.entries(AREA).map(
+    ([property, value]) => `${property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}: ${value};`,
+  );
+  return `${selector}::after { ${declarations.join(' ')} }`;
 }
