@@ -6,6 +6,7 @@
  * themselves under `.vesk-button.<kind>`, so their rules win whatever order the sheets load in.
  */
 import { type ButtonHTMLAttributes, type Ref, useRef, useState } from 'react';
+import { EASING } from './material_style';
 import { PendingStep } from './pending_step';
 
 export const BUTTON_BASE = 'vesk-button';
@@ -13,7 +14,6 @@ const BASE = BUTTON_BASE;
 const RIPPLE_MS = 550;
 /** A finger's press shows its ripple only if it stays this long, so a scroll shows none. */
 const TOUCH_DELAY_MS = 80;
-const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 const STYLES = `
 .${BASE} {
@@ -54,7 +54,7 @@ const STYLES = `
   position: absolute;
   opacity: 0.3;
   transform: scale(1);
-  animation: ${BASE}-enter ${RIPPLE_MS}ms ${EASE};
+  animation: ${BASE}-enter ${RIPPLE_MS}ms ${EASING};
 }
 .${BASE}-ripple.${BASE}-pulsate { animation-duration: 200ms; }
 .${BASE}-ripple > span {
@@ -65,12 +65,12 @@ const STYLES = `
   border-radius: 50%;
   background-color: currentColor;
 }
-.${BASE}-ripple > .${BASE}-leaving { opacity: 0; animation: ${BASE}-exit ${RIPPLE_MS}ms ${EASE}; }
+.${BASE}-ripple > .${BASE}-leaving { opacity: 0; animation: ${BASE}-exit ${RIPPLE_MS}ms ${EASING}; }
 .${BASE}-pulsate > span {
   position: absolute;
   left: 0;
   top: 0;
-  animation: ${BASE}-pulse 2500ms ${EASE} 200ms infinite;
+  animation: ${BASE}-pulse 2500ms ${EASING} 200ms infinite;
 }
 @keyframes ${BASE}-enter { 0% { transform: scale(0); opacity: 0.1; } 100% { transform: scale(1); opacity: 0.3; } }
 @keyframes ${BASE}-exit { 0% { opacity: 1; } 100% { opacity: 0; } }

@@ -1,13 +1,13 @@
 /** A main action's button in the Material look: raised, in the app's main colour. */
 import { accent } from './accent';
 import { BUTTON_BASE, ButtonBase, type ButtonBaseProps } from './button_base';
-import { shadows } from './shadows';
+import { EASING, shadows } from './material_style';
 import { touchTargetCss } from './touch_target';
 import { typographyCss } from './typography';
 
 const CONTAINED = 'vesk-contained-button';
 const SELECTOR = `.${BUTTON_BASE}.${CONTAINED}`;
-const EASE = '250ms cubic-bezier(0.4, 0, 0.2, 1)';
+const EASE = `250ms ${EASING}`;
 const STYLES = `
 ${SELECTOR} {
   ${typographyCss('button')}

@@ -1,6 +1,7 @@
 import type { DialogProps } from '@mui/material/Dialog';
 import { useEffect } from 'react';
 import { LoadFailureNotice } from './lazy_component';
+import { shadows } from './material_style';
 
 const FAILURE = 'vesk-dialog-failure';
 const STYLES = `
@@ -21,7 +22,7 @@ const STYLES = `
   background-color: #fff;
   color: rgba(0, 0, 0, 0.87);
   border-radius: 4px;
-  box-shadow: 0px 2px 1px -1px rgba(0,0,0,0.2),0px 1px 1px 0px rgba(0,0,0,0.14),0px 1px 3px 0px rgba(0,0,0,0.12);
+  box-shadow: ${shadows[1]};
 }
 `;
 

@@ -1,12 +1,12 @@
 /** The Material floating action button: round, raised, in the app's main colour. */
 import { accent } from './accent';
 import { BUTTON_BASE, ButtonBase, type ButtonBaseProps } from './button_base';
-import { shadows } from './shadows';
+import { EASING, shadows } from './material_style';
 import { typographyCss } from './typography';
 
 const FAB = 'vesk-fab';
 const SELECTOR = `.${BUTTON_BASE}.${FAB}`;
-const EASE = '250ms cubic-bezier(0.4, 0, 0.2, 1)';
+const EASE = `250ms ${EASING}`;
 const STYLES = `
 ${SELECTOR} {
   ${typographyCss('button')}

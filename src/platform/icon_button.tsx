@@ -3,6 +3,7 @@
  * least 48 by 48 whatever its drawn size.
  */
 import { BUTTON_BASE, ButtonBase, type ButtonBaseProps } from './button_base';
+import { actionOpacity, EASING } from './material_style';
 import { touchTargetCss } from './touch_target';
 
 const ICON_BUTTON = 'vesk-icon-button';
@@ -14,10 +15,10 @@ ${SELECTOR} {
   font-size: 1.5rem;
   padding: 8px;
   border-radius: 50%;
-  transition: background-color 150ms cubic-bezier(0.4, 0, 0.2, 1);
+  transition: background-color 150ms ${EASING};
   color: inherit;
 }
-${SELECTOR}:hover { background-color: rgba(0, 0, 0, 0.04); }
+${SELECTOR}:hover { background-color: rgba(0, 0, 0, ${actionOpacity.hover}); }
 @media (hover: none) { ${SELECTOR}:hover { background-color: transparent; } }
 ${SELECTOR}:disabled { background-color: transparent; color: rgba(0, 0, 0, 0.26); }
 ${touchTargetCss(SELECTOR)}

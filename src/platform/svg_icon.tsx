@@ -1,4 +1,6 @@
 /** A Material icon, 24 by 24 in the text's colour: its path drawn into one static style. */
+import { EASING } from './material_style';
+
 const ICON = 'vesk-icon';
 const STYLES = `
 .${ICON} {
@@ -7,7 +9,7 @@ const STYLES = `
   height: 1em;
   display: inline-block;
   flex-shrink: 0;
-  transition: fill 200ms cubic-bezier(0.4, 0, 0.2, 1);
+  transition: fill 200ms ${EASING};
   fill: currentColor;
   font-size: 1.5rem;
 }

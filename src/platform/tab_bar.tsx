@@ -5,6 +5,7 @@
  */
 import { type KeyboardEvent, useState } from 'react';
 import { BUTTON_BASE, ButtonBase } from './button_base';
+import { EASING } from './material_style';
 import { typographyCss } from './typography';
 
 const TABS = 'vesk-tabs';
@@ -41,7 +42,7 @@ ${TAB}[aria-selected="true"] { opacity: 1; }
   position: absolute;
   height: 2px;
   bottom: 0;
-  transition: all 300ms cubic-bezier(0.4, 0, 0.2, 1);
+  transition: all 300ms ${EASING};
 }
 `;
 

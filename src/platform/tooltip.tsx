@@ -12,6 +12,7 @@ import {
   useId,
   useState,
 } from 'react';
+import { EASING } from './material_style';
 import { PendingStep } from './pending_step';
 
 const TOOLTIP = 'vesk-tooltip';
@@ -38,7 +39,7 @@ const STYLES = `
   overflow-wrap: break-word;
   font-weight: 500;
   transform-origin: center bottom;
-  animation: ${TOOLTIP}-grow 200ms cubic-bezier(0.4, 0, 0.2, 1);
+  animation: ${TOOLTIP}-grow 200ms ${EASING};
 }
 .${TOOLTIP}-touch > div {
   padding: 8px 16px;

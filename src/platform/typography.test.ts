@@ -1,13 +1,12 @@
 import { createTheme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { shadows } from './shadows';
-import { TEXT_COLOR, typography, typographyCss } from './typography';
+import { typography, typographyCss } from './typography';
 
-// The app's own controls are drawn beside the toolkit's: their type and elevations must be the
-// toolkit's own, or the screens drawn by one and the other would not match.
+// The app's own controls are drawn beside the toolkit's: their type must be the toolkit's own,
+// or the screens drawn by one and the other would not match.
 const toolkit = createTheme();
 
-describe('the static copies of the toolkit look', () => {
+describe('the type scale', () => {
   it.each(Object.keys(typography) as (keyof typeof typography)[])('text variant %s', (name) => {
     const { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing, textTransform } =
       toolkit.typography[name];
@@ -19,14 +18,6 @@ describe('the static copies of the toolkit look', () => {
       letterSpacing,
       ...(textTransform === undefined ? {} : { textTransform }),
     });
-  });
-
-  it.each(Object.keys(shadows).map(Number) as (keyof typeof shadows)[])('elevation %i', (level) => {
-    expect(shadows[level]).toBe(toolkit.shadows[level]);
-  });
-
-  it('the text colour', () => {
-    expect(TEXT_COLOR).toBe(toolkit.palette.text.primary);
   });
 
   it('writes a variant as declarations a style sheet takes', () => {

@@ -1,7 +1,4 @@
 /** The Material type scale's variants the app draws in its static style sheets. */
-/** The colour of texts on white. */
-export const TEXT_COLOR = 'rgba(0, 0, 0, 0.87)';
-
 const FONT_FAMILY = '"Roboto", "Helvetica", "Arial", sans-serif';
 
 export interface TextVariant {

@@ -14,8 +14,8 @@ import { OwnershipGate } from '../platform/ownership_gate';
 import type { WindowOwnership } from '../platform/window_ownership';
 import type { EventRepository } from '../repositories/event_repository';
 import { Homepage } from './screens/home';
-import { shadows } from '../platform/shadows';
-import { TEXT_COLOR, typographyCss } from '../platform/typography';
+import { shadows, TEXT_COLOR } from '../platform/material_style';
+import { typographyCss } from '../platform/typography';
 import { colors } from './theme';
 
 // The page's base: boxes sized with their borders, the body's text, and the app's main colour

@@ -37,7 +37,7 @@ import { accent } from '../../platform/accent';
 import { Fab } from '../../platform/fab';
 import { IconButton } from '../../platform/icon_button';
 import { ProgressSpinner } from '../../platform/progress_spinner';
-import { shadows } from '../../platform/shadows';
+import { EASING, shadows } from '../../platform/material_style';
 import { SvgIcon } from '../../platform/svg_icon';
 import { TabBar } from '../../platform/tab_bar';
 import { Tooltip } from '../../platform/tooltip';
@@ -102,7 +102,7 @@ const HOME_STYLES = `
   background-color: ${colors.blue};
   color: ${colors.white};
   padding-top: ${inset('top')};
-  transition: box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1);
+  transition: box-shadow 300ms ${EASING};
   box-shadow: ${shadows[4]};
 }
 /* Sides of one width keep the title in the middle while it fits beside the buttons. */

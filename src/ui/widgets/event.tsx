@@ -7,8 +7,8 @@ import { debugPrint } from '../../platform/debug_log';
 import { useNavigator } from '../../platform/navigator';
 import { SharedUtils } from '../../shared/shared_utils';
 import { EditEvent } from '../screens/lazy_screens';
-import { shadows } from '../../platform/shadows';
-import { TEXT_COLOR, typography } from '../../platform/typography';
+import { actionOpacity, shadows, TEXT_COLOR } from '../../platform/material_style';
+import { typography } from '../../platform/typography';
 import { colors } from '../theme';
 
 const DAY_MS = 86_400_000;
@@ -82,9 +82,9 @@ const CARD_STYLES = `
   transition: opacity 150ms;
 }
 @media (hover: hover) {
-  .${CARD}:hover::after { opacity: 0.04; }
+  .${CARD}:hover::after { opacity: ${actionOpacity.hover}; }
 }
-.${CARD}:active::after { opacity: 0.12; }
+.${CARD}:active::after { opacity: ${actionOpacity.focus}; }
 .${CARD}-box {
   display: flex;
   flex-direction: column;
