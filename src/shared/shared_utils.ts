@@ -1,5 +1,12 @@
-// English (United States) month names from the platform's own date formatting.
-const monthName = new Intl.DateTimeFormat('en-US', { month: 'short' });
+import { enUS } from 'date-fns/locale/en-US';
+
+// English (United States) month names from the date library's own locale. Read from its
+// tables rather than the platform's Intl formatter, whose first use loads the locale data and
+// costs a phone about 100 ms before the first screen can be drawn.
+const monthName = (date: Date): string =>
+  enUS.localize.month(date.getMonth() as Parameters<typeof enUS.localize.month>[0], {
+    width: 'abbreviated',
+  });
 
 function piece(count: number, unit: string, trailing: string): string {
   return `${count} ${unit}${count >= 2 ? 's' : ''}${trailing}`;
@@ -43,6 +50,6 @@ export class SharedUtils {
     const day = String(date.getDate()).padStart(2, '0');
     // At least four digits; a year before year 1 without its sign.
     const year = String(Math.abs(date.getFullYear())).padStart(4, '0');
-    return `${day} ${monthName.format(date)} ${year}`;
+    return `${day} ${monthName(date)} ${year}`;
   }
 }
