@@ -1,7 +1,7 @@
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type PluginOption } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 function installable(appTitle: string): PluginOption {
@@ -64,6 +64,38 @@ function testPages(mode: string): { input?: Record<string, string> } {
 }
 
 /**
+ * The chunks that run while the first screen is drawn, the entry's and the app's drawing, begin
+ * by asking the engine to compile every function of theirs while the file downloads, on a
+ * background thread, rather than one by one on the main thread as each is first called.
+ */
+function startupCompileHints(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  const appDrawing = fileURLToPath(new URL('./src/ui/my_app.tsx', import.meta.url));
+  return {
+    name: 'vesk-startup-compile-hints',
+    apply: 'build',
+    // Last of all: the minifier drops comments, and the preload map is put first after it.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          if (!chunk.isEntry && chunk.facadeModuleId !== appDrawing) continue;
+          // The engine reads the hint only before the file's first function.
+          chunk.code = hint + chunk.code;
+          // One line more at the top; a source map, when built, moves down with it.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
+/**
  * `vite preview --mode lan` serves the build to phones on the same network, over HTTPS with a
  * self-signed certificate (made once and kept under node_modules/.vite), since the file storage
  * needs a secure origin away from localhost.
@@ -72,7 +104,11 @@ const LAN_MODE = 'lan';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const plugins: PluginOption[] = [react(), installable(env['VITE_APP_TITLE'] ?? 'Vesk Lumitra')];
+  const plugins: PluginOption[] = [
+    react(),
+    installable(env['VITE_APP_TITLE'] ?? 'Vesk Lumitra'),
+    startupCompileHints(),
+  ];
   const lan = mode === LAN_MODE;
   if (lan) plugins.push(basicSsl({ name: 'vesk-lumitra-lan' }));
   return {
