@@ -67,10 +67,11 @@ export class EventRepository {
     return openDatabase(await databasePath(), {
       version: 1,
       onCreate: () => debugPrint('db created'),
-      onOpen: async (db) => {
+      onOpen: (db) => {
         debugPrint('db opened');
-        // A file from before the indexes gets them at its next open.
-        await createIndexes(db);
+        // A file from before the indexes gets them at its next open. The connection runs its
+        // statements in the order sent, so the first listing is sent at once, behind them.
+        void createIndexes(db);
       },
     });
   }

@@ -190,7 +190,7 @@ const ExitDialog = lazyComponent(() =>
  * The home screen's state object: it lives as long as the screen and holds the controller and
  * the two ads. React may build a component's first state twice and throw one away, so building
  * has no effect outside the object; what belongs to construction (the ads) and to the set-up
- * step (first reload, ad network) happens in `initState`, once, after the first drawing.
+ * step (first reload, ad network) happens in `initState`, once, before the first drawing.
  */
 class _HomepageState {
   private static _targetingInfo: MobileAdTargetingInfo | undefined;
@@ -236,15 +236,27 @@ class _HomepageState {
   }
 }
 
+// One state per store for the whole run, even when React throws away a first drawing of the
+// screen and its first state with it.
+const homepageStates = new WeakMap<EventRepository, _HomepageState>();
+
+function homepageStateOf(eventRepository: EventRepository): _HomepageState {
+  let state = homepageStates.get(eventRepository);
+  if (state === undefined) {
+    state = new _HomepageState(eventRepository);
+    homepageStates.set(eventRepository, state);
+  }
+  return state;
+}
+
 /** The application's first page: app bar, the lists as the controller has them, add button. */
 export function Homepage({ eventRepository }: { readonly eventRepository: EventRepository }) {
-  const [state] = useState(() => new _HomepageState(eventRepository));
+  const [state] = useState(() => homepageStateOf(eventRepository));
+  // The set-up step, before the first drawing: the store reads the lists while the screen is
+  // drawn. It acts only the first time, however often React draws this.
+  state.initState();
   const navigator = useNavigator();
   const { eventListBloc } = state;
-
-  // Effects may run twice in development; initState acts only the first time. Before the first
-  // paint, so that the store reads the lists while the browser draws the screen.
-  useLayoutEffect(() => state.initState(), [state]);
 
   function _openSortDialog(): void {
     void navigator.showDialog((close) => (
