@@ -133,6 +133,8 @@ test.describe('without a service worker', () => {
 test('after a new version is deployed the open app keeps working and the next start gets the new one', async ({
   context,
 }, testInfo) => {
+  // It builds a second version of the app, which alone takes much of the usual time limit.
+  test.slow();
   const nextVersion = testInfo.outputPath('next-version');
   await buildNextVersion(nextVersion);
   const deployment = await deploy('dist-e2e');
