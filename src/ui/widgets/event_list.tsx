@@ -101,6 +101,9 @@ export function EventListWidget({
     estimateSize,
     getItemKey,
     overscan: 5,
+    // Until the list's box is measured, the window's size: enough cards for the first screen
+    // are drawn at once, rather than a first few and then the rest.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     // Cards that come into view are built in a task of their own after the scroll event's
     // frame, not inside it, so no frame both builds cards and lays them out; the cards drawn
     // beyond each edge cover the view meanwhile.
