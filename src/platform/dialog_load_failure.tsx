@@ -1,7 +1,7 @@
 import type { DialogProps } from '@mui/material/Dialog';
 import { useEffect } from 'react';
 import { LoadFailureNotice } from './lazy_component';
-import { shadows } from './material_style';
+import { shadows, TEXT_COLOR } from './material_style';
 
 const FAILURE = 'vesk-dialog-failure';
 const STYLES = `
@@ -20,7 +20,7 @@ const STYLES = `
 .${FAILURE} > div {
   max-width: 400px;
   background-color: #fff;
-  color: rgba(0, 0, 0, 0.87);
+  color: ${TEXT_COLOR};
   border-radius: 4px;
   box-shadow: ${shadows[1]};
 }

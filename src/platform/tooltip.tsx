@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { EASING } from './material_style';
 import { PendingStep } from './pending_step';
+import { typography } from './typography';
 
 const TOOLTIP = 'vesk-tooltip';
 /** A finger held this long opens the tooltip, which stays this long after it lifts. */
@@ -31,7 +32,7 @@ const STYLES = `
   background-color: rgba(97, 97, 97, 0.92);
   border-radius: 4px;
   color: #fff;
-  font-family: "Roboto", "Helvetica", "Arial", sans-serif;
+  font-family: ${typography.body1.fontFamily};
   padding: 4px 8px;
   font-size: 0.6875rem;
   max-width: 300px;
