@@ -31,7 +31,6 @@ html {
 *, *::before, *::after { box-sizing: inherit; }
 strong, b { font-weight: 700; }
 body { margin: 0; color: ${TEXT_COLOR}; ${typographyCss('body1')} background-color: #fff; }
-@media print { body { background-color: #fff; } }
 body::backdrop { background-color: #fff; }
 ${accentCss({ main: colors.blue, dark: colors.blueDark, contrast: colors.white })}
 `;
