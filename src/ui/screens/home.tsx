@@ -116,9 +116,10 @@ const HOME_STYLES = `
   padding-left: ${beyondInset('left', 8)};
   padding-right: ${beyondInset('right', 8)};
 }
-@media (min-width: 600px) { .${HOME}-toolbar { padding-left: 24px; padding-right: 24px; } }
-@media (min-width: 0px) and (orientation: landscape) { .${HOME}-toolbar { min-height: 48px; } }
-@media (min-width: 600px) { .${HOME}-toolbar { min-height: 64px; } }
+@media (orientation: landscape) { .${HOME}-toolbar { min-height: 48px; } }
+@media (min-width: 600px) {
+  .${HOME}-toolbar { min-height: 64px; padding-left: 24px; padding-right: 24px; }
+}
 .${HOME} .${HOME}-add { position: absolute; right: ${beyondInset('right', 16)}; bottom: ${beyondInset('bottom', 16)}; }
 .${HOME}-title {
   margin: 0;
@@ -251,7 +252,7 @@ function homepageStateOf(eventRepository: EventRepository): _HomepageState {
 
 /** The application's first page: app bar, the lists as the controller has them, add button. */
 export function Homepage({ eventRepository }: { readonly eventRepository: EventRepository }) {
-  const [state] = useState(() => homepageStateOf(eventRepository));
+  const state = homepageStateOf(eventRepository);
   // The set-up step, before the first drawing: the store reads the lists while the screen is
   // drawn. It acts only the first time, however often React draws this.
   state.initState();
