@@ -77,3 +77,62 @@ test('a statement without result columns runs once and answers no rows', async (
   });
   expect(result).toEqual({ inserted: [], stored: [{ n: 4 }, { n: 5 }] });
 });
+
+test('a query read as a change to an earlier answer gives what a query anew gives', async ({
+  page,
+}) => {
+  const steps = await page.evaluate(async () => {
+    const read = 'SELECT * FROM changes ORDER BY n';
+    const shown = (rows: readonly Record<string, unknown>[]) =>
+      rows.map((row) =>
+        Object.values(row).map((value) =>
+          value instanceof Uint8Array ? `bytes ${Array.from(value).join(',')}` : String(value),
+        ),
+      );
+    await window.rawQuery('CREATE TEMP TABLE changes (n INTEGER, s TEXT, b BLOB, r REAL)');
+    await window.rawQuery(
+      "INSERT INTO changes VALUES (1, 'one', X'01', 0.5), (2, 'two', X'02', 0.0), (3, 'three', NULL, 1e300), (4, 'four', X'0404', -1)",
+    );
+    let earlier = await window.rawQuery(read);
+    const changes = [
+      'UPDATE changes SET n = n',
+      'INSERT INTO changes VALUES (0, ?, NULL, NULL)',
+      "UPDATE changes SET b = X'0405' WHERE n = 4",
+      'UPDATE changes SET r = -0.0 WHERE n = 2',
+      'DELETE FROM changes WHERE n = 3',
+      'INSERT INTO changes VALUES (5, ?, NULL, NULL)',
+    ];
+    const results = [];
+    for (const change of changes) {
+      await window.rawQuery(change, change.includes('?') ? ['new ä'] : []);
+      const again = await window.rawQuery(read, [], earlier);
+      const anew = await window.rawQuery(read);
+      results.push({
+        same: JSON.stringify(shown(again)) === JSON.stringify(shown(anew)),
+        negativeZero: again.map((row) => Object.is(row['r'], -0)),
+        kept: again.map((row) => earlier.includes(row)),
+      });
+      earlier = again;
+    }
+    // The caller may reorder its answer; a later change to it still reads the rows as they are.
+    const reordered = await window.rawQuery(read);
+    reordered.reverse();
+    const afterReorder = await window.rawQuery(read, [], reordered);
+    return {
+      results,
+      reordered:
+        JSON.stringify(shown(afterReorder)) === JSON.stringify(shown(await window.rawQuery(read))),
+    };
+  });
+  expect(steps.results.map(({ same }) => same)).toEqual([true, true, true, true, true, true]);
+  expect(steps.results.map(({ kept }) => kept)).toEqual([
+    [true, true, true, true],
+    [false, true, true, true, true],
+    [true, true, true, true, false],
+    [true, true, false, true, true],
+    [true, true, true, true],
+    [true, true, true, true, false],
+  ]);
+  expect(steps.results[3]!.negativeZero).toEqual([false, false, true, false, false]);
+  expect(steps.reordered).toBe(true);
+});

@@ -84,7 +84,11 @@ export interface RunResult {
 /** One open connection of a backend. */
 export interface BackendConnection {
   execute(sql: string, args: readonly SqlValue[]): Promise<void>;
-  query(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * The query's rows; with `earlier`, an answer of this connection's backend to a query reading
+   * the same rows, rows holding the values of `earlier`'s at the start and end may be its own.
+   */
+  query(sql: string, args: readonly SqlValue[], earlier?: readonly Row[]): Promise<Row[]>;
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
   /** A consistent copy of the database's bytes, as its file holds them with every commit. */
   exportBytes(): Promise<Uint8Array<ArrayBuffer>>;
@@ -171,9 +175,14 @@ export class Database {
     return this._connection.execute(sql, args);
   }
 
-  /** Rows as plain objects: INTEGER as number, TEXT as string. */
-  rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
-    return this._connection.query(sql, args);
+  /**
+   * Rows as plain objects: INTEGER as number, TEXT as string. Given `earlier`, what this
+   * method answered before to a query that reads the same rows, rows at the start and end that
+   * hold the values of `earlier`'s there may come back as `earlier`'s very objects, which costs
+   * less than reading them anew; the answer is the same either way.
+   */
+  rawQuery(sql: string, args: readonly SqlValue[] = [], earlier?: readonly Row[]): Promise<Row[]> {
+    return this._connection.query(sql, args, earlier);
   }
 
   /** Runs an insert and gives the new row's id. */

@@ -9,15 +9,26 @@ export type WorkerRequest =
       readonly handle: number;
       readonly sql: string;
       readonly args: readonly SqlValue[];
+      /** For a query: the id of an earlier answer held by the page that it reads again. */
+      readonly since?: number;
     }
   | { readonly id: number; readonly op: 'openBytes'; readonly bytes: Uint8Array }
   | { readonly id: number; readonly op: 'export' | 'close'; readonly handle: number }
   | { readonly id: number; readonly op: 'prepare' | 'pause' | 'resume' };
 
-/** A query's rows sent compactly: the column names once, then the values row after row. */
+/**
+ * A query's rows sent compactly: the column names once, then the values row after row. Rows
+ * that are those of the earlier answer named by the query, at its start and end, are not sent.
+ */
 export interface RowTable {
   readonly columns: readonly string[];
+  /** The values of the rows sent. */
   readonly values: readonly SqlValue[];
+  /** The id under which the worker keeps this answer, for a later query to name. */
+  readonly id: number;
+  /** How many rows at the start, and then at the end, are the earlier answer's. */
+  readonly head: number;
+  readonly tail: number;
 }
 
 /** A file opened ahead of its first use: its handle, and its user_version then. */

@@ -10,6 +10,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { RowTable, WorkerRequest, WorkerResponse, WorkerResult } from './sqlite_protocol';
+import { KeptAnswers } from './sqlite_answers';
 import type { FailureCause, SqlValue } from './sqlite';
 
 let engine: Promise<Sqlite3Static> | undefined;
@@ -24,6 +25,7 @@ interface Connection {
 }
 const connections = new Map<number, Connection>();
 let nextHandle = 1;
+const answers = new KeptAnswers();
 
 // A start that fails for another reason than files held elsewhere is retried for this long
 // before the failure is reported.
@@ -167,8 +169,15 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     }
     case 'export':
       return (await engine!).capi.sqlite3_js_db_export(database(request.handle));
-    case 'query':
-      return queryTable(await engine!, database(request.handle), request.sql, request.args);
+    case 'query': {
+      const { columns, values } = queryValues(
+        await engine!,
+        database(request.handle),
+        request.sql,
+        request.args,
+      );
+      return answers.answer(columns, values, request.since);
+    }
     case 'run': {
       const db = database(request.handle);
       db.exec({ sql: request.sql, bind: bindable(request.args) });
@@ -232,17 +241,17 @@ interface RowReaders {
 const utf8 = new TextDecoder();
 
 /**
- * Runs a query and gives its rows as a table. The values are the engine's usual ones (INTEGER
+ * Runs a query and gives its column names and values, row after row. The values are the engine's usual ones (INTEGER
  * as number, or bigint past the safe range; TEXT as string; BLOB as bytes). The statement is
  * stepped and its columns read straight from the engine: the object layer's checks around each
  * call would cost more than reading the row.
  */
-function queryTable(
+function queryValues(
   sqlite3: Sqlite3Static,
   db: Database,
   sql: string,
   args: readonly SqlValue[],
-): RowTable {
+): Pick<RowTable, 'columns' | 'values'> {
   const read = sqlite3.wasm.exports as RowReaders;
   const stmt = db.prepare(sql);
   try {

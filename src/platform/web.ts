@@ -41,9 +41,17 @@ function failureOf(response: Extract<WorkerResponse, { ok: false }>): Error {
     : new Error(response.message);
 }
 
+/** An answer the worker keeps: its id there, and the rows as given, in their order then. */
+interface KeptRows {
+  readonly id: number;
+  readonly rows: readonly Row[];
+}
+
 class WorkerChannel {
   private readonly _pending = new Map<number, Pending>();
   private _nextId = 1;
+  /** The query answers given to the page, each as the worker keeps it. */
+  readonly answers = new WeakMap<readonly Row[], KeptRows>();
 
   constructor(private readonly _worker: Worker) {
     this._worker.onmessage = (message: MessageEvent<WorkerResponse>) => {
@@ -80,14 +88,26 @@ class WebConnection implements BackendConnection {
     await this.run(sql, args);
   }
 
-  async query(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
+  async query(sql: string, args: readonly SqlValue[], earlier?: readonly Row[]): Promise<Row[]> {
+    const kept = earlier === undefined ? undefined : this._channel.answers.get(earlier);
     const table = (await this._channel.request({
       op: 'query',
       handle: this._handle,
       sql,
       args,
+      ...(kept === undefined ? {} : { since: kept.id }),
     })) as RowTable;
-    return rowsOf(table.columns, table.values);
+    const sent = rowsOf(table.columns, table.values);
+    // The rows not sent are the earlier answer's, as the page received them.
+    const rows =
+      kept === undefined || table.head + table.tail === 0
+        ? sent
+        : kept.rows
+            .slice(0, table.head)
+            .concat(sent, kept.rows.slice(kept.rows.length - table.tail));
+    // A copy: the answer's array is the caller's to reorder.
+    this._channel.answers.set(rows, { id: table.id, rows: rows.slice() });
+    return rows;
   }
 
   async run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {

@@ -1,8 +1,9 @@
-import { Event, EventFormatError, type EventMap } from '../models/event';
+import { Event, EventFormatError } from '../models/event';
 import { debugPrint } from '../platform/debug_log';
 import { requestPersistentStorage } from '../platform/storage_persistence';
 import {
   type Database,
+  type Row,
   getApplicationDocumentsDirectory,
   joinPath,
   openDatabase,
@@ -46,8 +47,8 @@ const SORT_ORDERS: ReadonlySet<string> = new Set(['ASC', 'DESC']);
 export class EventRepository {
   eventApiClient: EventApiClient | undefined;
   private _database: Database | undefined;
-  /** The last listing: a row read again unchanged gives the same record as then. */
-  private _listed: PastFutureMap = new Map();
+  /** The last listing of each list: a row read again unchanged gives the same record as then. */
+  private _listings = new Map<'past' | 'future', Listing>();
 
   async getDatabase(): Promise<Database> {
     if (this._database !== undefined) return this._database;
@@ -87,19 +88,32 @@ export class EventRepository {
       // without a date, so that it can still be seen, edited and deleted.
       // Both statements are sent at once: the future rows are read while the past ones are
       // turned into events.
+      // Each list is read as a change to its last listing, so that rows unchanged since are
+      // neither sent nor compared again.
+      const lastPast = this._listings.get('past');
+      const lastFuture = this._listings.get('future');
       const pastRows = db.rawQuery(
         `Select * from Event where date <= ${now} or date is null${orderBy}`,
+        [],
+        lastPast?.rows,
       );
-      const futureRows = db.rawQuery(`Select * from Event where date > ${now}${orderBy}`);
+      const futureRows = db.rawQuery(
+        `Select * from Event where date > ${now}${orderBy}`,
+        [],
+        lastFuture?.rows,
+      );
       // A failure of the first leaves the second's answer unread; it is not lost unnoticed.
       futureRows.catch(() => undefined);
-      const past = readableEvents(await pastRows, this._listed.get('past'));
-      const future = readableEvents(await futureRows, this._listed.get('future'));
-      this._listed = new Map([
+      const past = readableEvents(await pastRows, lastPast);
+      const future = readableEvents(await futureRows, lastFuture);
+      this._listings = new Map([
         ['past', past],
         ['future', future],
       ]);
-      return this._listed;
+      return new Map([
+        ['past', past.events],
+        ['future', future.events],
+      ]);
     } catch (error) {
       debugPrint(`Exception when get all events${String(error)}`);
       return new Map();
@@ -152,30 +166,47 @@ export class EventRepository {
   }
 }
 
+/** A list as read: the rows the store gave, and the events made of them with the row of each. */
+interface Listing {
+  readonly rows: readonly Row[];
+  readonly events: readonly Event[];
+  /** The row each event was made of or found to hold, at the event's place. */
+  readonly sources: readonly Row[];
+}
+
 /**
  * The rows as events, in order. A row that holds exactly the values of the event at its place
  * in `previous` (the same list as last read) gives that event again, any other a new one; an
- * event added or removed since moves the places after it by one. A row that cannot become an
- * event is left out and logged, so one bad row never hides the others.
+ * event added or removed since moves the places after it by one. A row the store gave again as
+ * the very object it gave then holds those values unread. A row that cannot become an event is
+ * left out and logged, so one bad row never hides the others.
  */
-function readableEvents(rows: readonly EventMap[], previous: readonly Event[] = []): Event[] {
+function readableEvents(rows: readonly Row[], previous?: Listing): Listing {
+  const before = previous?.events ?? [];
+  const sourcesBefore = previous?.sources ?? [];
   const events: Event[] = [];
+  const sources: Row[] = [];
   let place = 0;
   for (const row of rows) {
     try {
       const id = row['id'];
-      if (previous[place]?.id !== id && previous[place + 1]?.id === id) place++;
-      const known = previous[place];
-      if (known !== undefined && known.id === id && known.holdsRow(row)) {
+      if (before[place]?.id !== id && before[place + 1]?.id === id) place++;
+      const known = before[place];
+      if (
+        known !== undefined &&
+        known.id === id &&
+        (sourcesBefore[place] === row || known.holdsRow(row))
+      ) {
         events.push(known);
         place++;
       } else {
         events.push(Event.fromMap(row));
       }
+      sources.push(row);
     } catch (error) {
       if (!(error instanceof EventFormatError)) throw error;
       debugPrint(`Skipped unreadable event row id ${String(row['id'])}: ${error.message}`);
     }
   }
-  return events;
+  return { rows, events, sources };
 }

@@ -5,7 +5,12 @@
  */
 import { Event } from '../../src/models/event';
 import { installBrowserPlatform } from '../../src/platform/web';
-import { closeAllDatabases, type SqlValue, suspendDatabases } from '../../src/platform/sqlite';
+import {
+  closeAllDatabases,
+  type Row,
+  type SqlValue,
+  suspendDatabases,
+} from '../../src/platform/sqlite';
 import { CREATE_TABLE, EventRepository } from '../../src/repositories/event_repository';
 import { sampleInserts } from '../sample_events';
 import type { DatabaseReport, SeedOptions, SeedResult } from './seed_api';
@@ -60,8 +65,8 @@ window.createEventsOneByOne = async (n: number): Promise<number> => {
   return n;
 };
 
-window.rawQuery = async (sql: string, args: readonly SqlValue[] = []) =>
-  (await repository.getDatabase()).rawQuery(sql, args);
+window.rawQuery = async (sql: string, args: readonly SqlValue[] = [], earlier?: readonly Row[]) =>
+  (await repository.getDatabase()).rawQuery(sql, args, earlier);
 
 window.inspectDatabase = async (): Promise<DatabaseReport> => {
   const db = await repository.getDatabase();

@@ -38,8 +38,8 @@ declare global {
      * finished, as the app would one at a time. Gives the number created.
      */
     createEventsOneByOne(n: number): Promise<number>;
-    /** Runs a query on the app's database file, as the store does. */
-    rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+    /** Runs a query on the app's database file, as the store does, optionally as a change to `earlier`. */
+    rawQuery(sql: string, args?: readonly SqlValue[], earlier?: readonly Row[]): Promise<Row[]>;
     /** Checks the file and lists what it holds. */
     inspectDatabase(): Promise<DatabaseReport>;
     /** Closes the database and lets go of its files, so the next page can take them. */
