@@ -32,6 +32,7 @@ export async function launchChromium(): Promise<Browser> {
  */
 export async function launchChromiumWithProfile(
   baseURL: string,
+  options: BrowserContextOptions = {},
 ): Promise<{ readonly context: BrowserContext; close(): Promise<void> }> {
   const profile = mkdtempSync(join(tmpdir(), 'vesk-bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -40,6 +41,7 @@ export async function launchChromiumWithProfile(
     headless: true,
     baseURL,
     serviceWorkers: 'block',
+    ...options,
   });
   return {
     context,
@@ -50,18 +52,22 @@ export async function launchChromiumWithProfile(
   };
 }
 
-/** A context the size of a phone, in the time zone and language the tests use. */
-export function phoneContext(
-  browser: Browser,
+/** A phone's screen and touch, in the time zone and language the tests use. */
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  timezoneId: 'Europe/Berlin',
+  locale: 'en-US',
+} as const satisfies BrowserContextOptions;
+
+/**
+ * A phone's context as an installed app has it, its files on the disk: what a start reads
+ * from the file costs what it costs on a phone, not a message to the browser process per page
+ * of the file. Closing it removes the profile.
+ */
+export function phoneWithProfile(
   baseURL: string,
   options: BrowserContextOptions = {},
-): Promise<BrowserContext> {
-  return browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    timezoneId: 'Europe/Berlin',
-    locale: 'en-US',
-    ...options,
-  });
+): ReturnType<typeof launchChromiumWithProfile> {
+  return launchChromiumWithProfile(baseURL, { ...PHONE, ...options });
 }

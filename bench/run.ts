@@ -38,9 +38,9 @@ async function main(): Promise<void> {
         log('Backup and restore…');
         report(await browserBackupFigures(server.origin, 100_000, log));
         log('Home screen…');
-        report(await screenFigures(browser, server.origin, builds.appDir, log));
+        report(await screenFigures(server.origin, builds.appDir, log));
         log('Start-up, scrolling and creating on a slowed CPU…');
-        report(await startupFigures(browser, server.origin, builds.barePage, log));
+        report(await startupFigures(server.origin, builds.barePage, log));
       } finally {
         await browser.close();
       }

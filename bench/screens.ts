@@ -5,9 +5,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from 'playwright';
+import type { BrowserContext, Page } from 'playwright';
 import { seedEvents } from '../testing/seed';
-import { phoneContext } from './chromium';
+import { phoneWithProfile } from './chromium';
 import { type Figure, formatCount, median, ms } from './stats';
 
 /** A card of the home screen's lists. */
@@ -116,12 +116,12 @@ function gzipBytes(appDir: string, file: string): number {
 }
 
 export async function screenFigures(
-  browser: Browser,
   origin: string,
   appDir: string,
   log: (line: string) => void,
 ): Promise<Figure[]> {
-  const context = await phoneContext(browser, origin);
+  const phone = await phoneWithProfile(origin, { serviceWorkers: 'allow' });
+  const context = phone.context;
   try {
     await context.addInitScript({ content: firstCardWatcher(CARD_SELECTOR) });
     const large: number[] = [];
@@ -178,6 +178,6 @@ export async function screenFigures(
     for (const figure of figures) log(`  ${figure.name}: ${figure.detail}`);
     return figures;
   } finally {
-    await context.close();
+    await phone.close();
   }
 }

@@ -6,9 +6,9 @@
  * short one. Samples are taken in pairs, alternating which side goes first, so that the load
  * other programs put on the machine falls on both sides alike.
  */
-import type { Browser, BrowserContext, Page } from 'playwright';
+import type { BrowserContext, Page } from 'playwright';
 import { seedEvents } from '../testing/seed';
-import { phoneContext } from './chromium';
+import { phoneWithProfile } from './chromium';
 import { CARD_SELECTOR, firstCardWatcher, type FirstCard } from './screens';
 import { median, type Figure, formatCount, ms } from './stats';
 import { busyWorkMs, CPU_SLOWDOWN, slowedPage } from './throttle';
@@ -314,14 +314,14 @@ async function createFigure(context: BrowserContext, log: (line: string) => void
 }
 
 export async function startupFigures(
-  browser: Browser,
   origin: string,
   barePage: string,
   log: (line: string) => void,
 ): Promise<Figure[]> {
   // Without the service worker, which would answer the bare page's address with the app:
   // both pages load their files the same way, from the server.
-  const context = await phoneContext(browser, origin, { serviceWorkers: 'block' });
+  const phone = await phoneWithProfile(origin, { serviceWorkers: 'block' });
+  const context = phone.context;
   try {
     await context.addInitScript({ content: firstCardWatcher(CARD_SELECTOR) });
     const check = await context.newPage();
@@ -340,6 +340,6 @@ export async function startupFigures(
       await createFigure(context, log),
     ];
   } finally {
-    await context.close();
+    await phone.close();
   }
 }

@@ -48,12 +48,17 @@ describe('KeptAnswers', () => {
 
   it('sends only the rows between those shared with the answer named', () => {
     const answers = new KeptAnswers();
-    const first = answers.answer(columns, flat([1, 'a'], [2, 'b'], [3, 'c']));
+    const first = answers.answer(1, columns, flat([1, 'a'], [2, 'b'], [3, 'c']));
     expect(first).toMatchObject({ head: 0, tail: 0, values: flat([1, 'a'], [2, 'b'], [3, 'c']) });
-    const second = answers.answer(columns, flat([1, 'a'], [2, 'B'], [3, 'c']), first.id);
+    const second = answers.answer(1, columns, flat([1, 'a'], [2, 'B'], [3, 'c']), first.id);
     expect(second).toMatchObject({ head: 1, tail: 1, values: [2, 'B'] });
     // The change is measured against the answer named, not the latest.
-    const third = answers.answer(columns, flat([1, 'a'], [9, 'z'], [2, 'b'], [3, 'c']), first.id);
+    const third = answers.answer(
+      1,
+      columns,
+      flat([1, 'a'], [9, 'z'], [2, 'b'], [3, 'c']),
+      first.id,
+    );
     expect(third).toMatchObject({ head: 1, tail: 2, values: [9, 'z'] });
     expect(new Set([first.id, second.id, third.id]).size).toBe(3);
   });
@@ -61,15 +66,25 @@ describe('KeptAnswers', () => {
   it('answers whole for other columns, an unknown answer or one no longer kept', () => {
     const answers = new KeptAnswers();
     const rows = flat([1, 'a'], [2, 'b']);
-    const first = answers.answer(columns, rows);
-    expect(answers.answer(['id', 'name'], rows, first.id)).toMatchObject({ head: 0, tail: 0 });
-    expect(answers.answer(columns, rows, first.id + 1000)).toMatchObject({ head: 0, tail: 0 });
-    const kept = answers.answer(columns, rows);
-    for (let index = 0; index < KEPT_ANSWERS; index++) answers.answer(['n'], [index]);
-    expect(answers.answer(columns, rows, kept.id)).toMatchObject({
+    const first = answers.answer(1, columns, rows);
+    expect(answers.answer(1, ['id', 'name'], rows, first.id)).toMatchObject({ head: 0, tail: 0 });
+    expect(answers.answer(1, columns, rows, first.id + 1000)).toMatchObject({ head: 0, tail: 0 });
+    const kept = answers.answer(1, columns, rows);
+    for (let index = 0; index < KEPT_ANSWERS; index++) answers.answer(1, ['n'], [index]);
+    expect(answers.answer(1, columns, rows, kept.id)).toMatchObject({
       head: 0,
       tail: 0,
       values: rows,
     });
+  });
+
+  it('lets go of the answers of a closed connection, and only those', () => {
+    const answers = new KeptAnswers();
+    const rows = flat([1, 'a']);
+    const closed = answers.answer(1, columns, rows);
+    const open = answers.answer(2, columns, rows);
+    answers.forget(1);
+    expect(answers.answer(1, columns, rows, closed.id)).toMatchObject({ head: 0, tail: 0 });
+    expect(answers.answer(2, columns, rows, open.id)).toMatchObject({ head: 1, tail: 0 });
   });
 });

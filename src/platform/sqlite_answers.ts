@@ -10,6 +10,8 @@ import type { SqlValue } from './sqlite';
 export const KEPT_ANSWERS = 8;
 
 interface Answer {
+  /** The connection that answered. */
+  readonly handle: number;
   readonly columns: readonly string[];
   readonly values: readonly SqlValue[];
 }
@@ -82,10 +84,15 @@ export class KeptAnswers {
    * same columns, without the rows it shares with that one at its start and end. The rows are
    * kept under the table's id either way.
    */
-  answer(columns: readonly string[], values: readonly SqlValue[], since?: number): RowTable {
+  answer(
+    handle: number,
+    columns: readonly string[],
+    values: readonly SqlValue[],
+    since?: number,
+  ): RowTable {
     const earlier = since === undefined ? undefined : this._answers.get(since);
     const id = this._nextId++;
-    this._answers.set(id, { columns, values });
+    this._answers.set(id, { handle, columns, values });
     if (this._answers.size > KEPT_ANSWERS) {
       this._answers.delete(this._answers.keys().next().value!);
     }
@@ -102,5 +109,12 @@ export class KeptAnswers {
       head,
       tail,
     };
+  }
+
+  /** Lets go of a closed connection's answers, which may be large. */
+  forget(handle: number): void {
+    for (const [id, answer] of this._answers) {
+      if (answer.handle === handle) this._answers.delete(id);
+    }
   }
 }

@@ -176,7 +176,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
         request.sql,
         request.args,
       );
-      return answers.answer(columns, values, request.since);
+      return answers.answer(request.handle, columns, values, request.since);
     }
     case 'run': {
       const db = database(request.handle);
@@ -189,6 +189,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     case 'close':
       connections.get(request.handle)?.db?.close();
       connections.delete(request.handle);
+      answers.forget(request.handle);
       return null;
     case 'prepare':
       // Failures are told by the first open, which tries again.
