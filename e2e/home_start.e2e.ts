@@ -34,6 +34,35 @@ test.describe('home screen start', () => {
     expect(await sawEmptyText(page)).toBe(false);
   });
 
+  test('lists read before the screens’ code has loaded are drawn at its first drawing', async ({
+    page,
+  }) => {
+    await storeEvents(page, [{ title: 'Read while the code loads', at: NOON }]);
+    const lines = collectConsole(page);
+    // The code that draws the screens arrives only once the store has answered the set-up
+    // step's first reload.
+    const answered = new Promise<void>((resolve) => {
+      page.on('console', (message) => {
+        if (message.text().endsWith('nextState: EventListLoaded }')) resolve();
+      });
+    });
+    await page.route(/\/assets\/my_app-[\w-]+\.js$/, async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await watchForEmptyText(page);
+    await openApp(page);
+    await expect(page.getByRole('button', { name: /^Read while the code loads, / })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'PAST EVENTS', selected: true })).toBeVisible();
+    expect(await sawEmptyText(page)).toBe(false);
+    expect(lines.filter((line) => /^(current state is|Transition|db )/.test(line))).toEqual([
+      'current state is EventListEmpty',
+      'Transition { currentState: EventListEmpty, event: FETCH_EVENTS_ACTION, nextState: EventListLoading }',
+      'db opened',
+      'Transition { currentState: EventListLoading, event: FETCH_EVENTS_ACTION, nextState: EventListLoaded }',
+    ]);
+  });
+
   test('on a first start the empty text is drawn, once the listing has begun', async ({ page }) => {
     const lines = collectConsole(page);
     await watchForEmptyText(page);

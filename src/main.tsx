@@ -8,6 +8,7 @@ import { WindowOwnership } from './platform/window_ownership';
 import { registerSW } from 'virtual:pwa-register';
 import { EventApiClient } from './repositories/event_api_client';
 import { EventRepository } from './repositories/event_repository';
+import { homepageStateOf } from './ui/screens/home_state';
 
 // How long a window that lets go of the database waits for the changes it was sent; the other
 // window keeps trying to open the files for longer than this.
@@ -41,6 +42,9 @@ async function main(): Promise<void> {
     if (state !== 'owner') return;
     stopWatching();
     void eventRepository.prepare();
+    // The home screen is set up at once, so the store reads the first lists while the UI's
+    // code loads and the screen's first drawing can show them.
+    homepageStateOf(eventRepository).initState();
   });
   // Asked before the first drawing, so the answer is there by the time the app is drawn.
   void ownership.start();

@@ -73,10 +73,13 @@ export class ActionQueue {
 
 export abstract class Bloc<A, S> {
   private _state: S;
+  /** The state it was built in, before any action. */
+  readonly startState: S;
   private readonly _listeners = new Set<Listener<S>>();
 
   constructor(readonly queue: ActionQueue = new ActionQueue()) {
     this._state = this.initialState();
+    this.startState = this._state;
   }
 
   abstract initialState(): S;

@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import {
-  EventListBloc,
+  type EventListBloc,
   EventListEmpty,
   EventListError,
   EventListLoaded,
@@ -19,20 +19,12 @@ import {
 } from '../../bloc/event_list_bloc';
 import { useOwnershipRegained } from '../../platform/ownership_gate';
 import type { Event } from '../../models/event';
-import {
-  AdSize,
-  BannerAd,
-  InterstitialAd,
-  type MobileAdEvent,
-  type MobileAdTargetingInfo,
-  MobileAds,
-} from '../../platform/ads';
-import { debugPrint } from '../../platform/debug_log';
 import { firstContentDrawn } from '../../platform/first_content';
 import { lazyComponent } from '../../platform/lazy_component';
 import { useNavigator, useWillPop } from '../../platform/navigator';
 import type { EventRepository } from '../../repositories/event_repository';
 import { globals } from '../../shared/globals';
+import { homepageStateOf } from './home_state';
 import { accent } from '../../platform/accent';
 import { Fab } from '../../platform/fab';
 import { IconButton } from '../../platform/icon_button';
@@ -187,69 +179,6 @@ const ExitDialog = lazyComponent(() =>
   import('./home_dialogs').then((module) => module.ExitDialog),
 );
 
-/**
- * The home screen's state object: it lives as long as the screen and holds the controller and
- * the two ads. React may build a component's first state twice and throw one away, so building
- * has no effect outside the object; what belongs to construction (the ads) and to the set-up
- * step (first reload, ad network) happens in `initState`, once, before the first drawing.
- */
-class _HomepageState {
-  private static _targetingInfo: MobileAdTargetingInfo | undefined;
-
-  /** Shared by both ads of every home screen; built while the first banner is created. */
-  static get targetingInfo(): MobileAdTargetingInfo {
-    _HomepageState._targetingInfo ??= {
-      keywords: [import.meta.env.VITE_ADS_SITE_KEYWORD, 'beautiful apps', 'vesk lumitra', 'date'],
-      contentUrl: import.meta.env.VITE_ADS_CONTENT_URL,
-      childDirected: false,
-    };
-    return _HomepageState._targetingInfo;
-  }
-
-  readonly eventListBloc: EventListBloc;
-  bannerAd: BannerAd | undefined;
-  interstitialAd: InterstitialAd | undefined;
-  private _initialised = false;
-
-  constructor(eventRepository: EventRepository) {
-    // Building the controller has no visible effect; the body listens to it from its first
-    // drawing on and shows its initial state until the first reload answers.
-    this.eventListBloc = new EventListBloc(eventRepository);
-  }
-
-  /** Creates the ads, sends the first reload, initialises the ad network; once per state. */
-  initState(): void {
-    if (this._initialised) return;
-    this._initialised = true;
-    this.bannerAd = new BannerAd({
-      adUnitId: import.meta.env.VITE_ADS_BANNER_UNIT_ID,
-      size: AdSize.smartBanner,
-      targetingInfo: _HomepageState.targetingInfo,
-      listener: (event: MobileAdEvent) => debugPrint(`BannerAd event is ${event.toString()}`),
-    });
-    this.interstitialAd = new InterstitialAd({
-      adUnitId: import.meta.env.VITE_ADS_INTERSTITIAL_UNIT_ID,
-      targetingInfo: _HomepageState.targetingInfo,
-      listener: (event: MobileAdEvent) => debugPrint(`InterstitialAd event is ${event.toString()}`),
-    });
-    this.eventListBloc.add(new FetchEventsAction(globals.fieldOrder, globals.order));
-    void MobileAds.initialize({ appId: import.meta.env.VITE_ADS_APP_ID, analyticsEnabled: false });
-  }
-}
-
-// One state per store for the whole run, even when React throws away a first drawing of the
-// screen and its first state with it.
-const homepageStates = new WeakMap<EventRepository, _HomepageState>();
-
-function homepageStateOf(eventRepository: EventRepository): _HomepageState {
-  let state = homepageStates.get(eventRepository);
-  if (state === undefined) {
-    state = new _HomepageState(eventRepository);
-    homepageStates.set(eventRepository, state);
-  }
-  return state;
-}
-
 /** The application's first page: app bar, the lists as the controller has them, add button. */
 export function Homepage({ eventRepository }: { readonly eventRepository: EventRepository }) {
   const state = homepageStateOf(eventRepository);
@@ -319,8 +248,9 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
 function Body({ eventListBloc }: { readonly eventListBloc: EventListBloc }) {
   const [state, setState] = useState<EventListState>(() => eventListBloc.state);
   // The controller's initial state says nothing about the store: until the first listing has
-  // begun the body stays blank rather than tell the user there are no events.
-  const [initialState] = useState(() => eventListBloc.state);
+  // begun the body stays blank rather than tell the user there are no events. The set-up step
+  // may have had its answer before the first drawing.
+  const initialState = eventListBloc.startState;
   useEffect(() => eventListBloc.listen(setState), [eventListBloc]);
   // The first answer of the store on screen is the app's first content.
   const settled = state !== initialState && !(state instanceof EventListLoading);
@@ -331,7 +261,7 @@ function Body({ eventListBloc }: { readonly eventListBloc: EventListBloc }) {
   // The tabbed view last drawn stays, hidden, while a reload shows the progress indicator, so
   // that the cards of events that did not change are not drawn again; it comes back as built
   // anew (first tab, lists at their top), and goes once the body shows anything else.
-  const [drawn, setDrawn] = useState<EventListState>(state);
+  const [drawn, setDrawn] = useState<EventListState>(initialState);
   const [kept, setKept] = useState<KeptTabs | undefined>(undefined);
   if (drawn !== state) {
     setDrawn(state);
