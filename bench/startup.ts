@@ -207,7 +207,6 @@ async function scrollFigures(
     if (i >= WARMUPS) runs.push(run);
   }
   const slowShare = median(runs.map((run) => run.slow / run.frames));
-  const droppedShare = median(runs.map((run) => run.dropped / run.frames));
   const totals = runs.reduce(
     (sum, run) => ({
       frames: sum.frames + run.frames,
@@ -216,6 +215,9 @@ async function scrollFigures(
     }),
     { frames: 0, slow: 0, dropped: 0 },
   );
+  // Over all scrolls: the goal is no frame over the limit, which a median of the scrolls'
+  // shares would hide when only some scrolls have one.
+  const droppedShare = totals.dropped / totals.frames;
   const detail = `${runs.length} scrolls of ${formatCount(SCROLL_PX)} px: ${totals.slow} of ${totals.frames} frames over ${SLOW_FRAME_MS} ms, ${totals.dropped} over ${DROPPED_FRAME_MS} ms`;
   const figures: Figure[] = [
     {
