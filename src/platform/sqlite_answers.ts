@@ -96,19 +96,14 @@ export class KeptAnswers {
     if (this._answers.size > KEPT_ANSWERS) {
       this._answers.delete(this._answers.keys().next().value!);
     }
-    if (earlier === undefined || !sameColumns(earlier.columns, columns)) {
-      return { columns, values, id, head: 0, tail: 0 };
-    }
-    const { head, tail } = sharedRows(earlier.values, values, columns.length);
-    if (head === 0 && tail === 0) return { columns, values, id, head, tail };
+    const { head, tail } =
+      earlier === undefined || !sameColumns(earlier.columns, columns)
+        ? { head: 0, tail: 0 }
+        : sharedRows(earlier.values, values, columns.length);
     const width = columns.length;
-    return {
-      columns,
-      values: values.slice(head * width, values.length - tail * width),
-      id,
-      head,
-      tail,
-    };
+    const sent =
+      head + tail === 0 ? values : values.slice(head * width, values.length - tail * width);
+    return { columns, values: sent, id, head, tail };
   }
 
   /** Lets go of a closed connection's answers, which may be large. */
