@@ -27,7 +27,7 @@ export async function launchChromium(): Promise<Browser> {
 /**
  * The system Chromium over a profile of its own on the disk, removed when it closes. There
  * the origin's private file system is kept on the disk, as an installed app's is; the contexts
- * of launchChromium() keep it in memory, and each write to a file costs a message to the
+ * of launchChromium() keep it in memory, and each read or write of a file costs a message to the
  * browser process.
  */
 export async function launchChromiumWithProfile(

@@ -242,10 +242,10 @@ interface RowReaders {
 const utf8 = new TextDecoder();
 
 /**
- * Runs a query and gives its column names and values, row after row. The values are the engine's usual ones (INTEGER
- * as number, or bigint past the safe range; TEXT as string; BLOB as bytes). The statement is
- * stepped and its columns read straight from the engine: the object layer's checks around each
- * call would cost more than reading the row.
+ * Runs a query and gives its column names and values, row after row. The values are the
+ * engine's usual ones (INTEGER as number, or bigint past the safe range; TEXT as string; BLOB
+ * as bytes). The statement is stepped and its columns read straight from the engine: the object
+ * layer's checks around each call would cost more than reading the row.
  */
 function queryValues(
   sqlite3: Sqlite3Static,

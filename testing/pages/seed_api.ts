@@ -38,7 +38,10 @@ declare global {
      * finished, as the app would one at a time. Gives the number created.
      */
     createEventsOneByOne(n: number): Promise<number>;
-    /** Runs a query on the app's database file, as the store does, optionally as a change to `earlier`. */
+    /**
+     * Runs a query on the app's database file, as the store does; with `earlier`, as a change
+     * to that answer.
+     */
     rawQuery(sql: string, args?: readonly SqlValue[], earlier?: readonly Row[]): Promise<Row[]>;
     /** Checks the file and lists what it holds. */
     inspectDatabase(): Promise<DatabaseReport>;

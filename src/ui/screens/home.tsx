@@ -182,8 +182,8 @@ const ExitDialog = lazyComponent(() =>
 /** The application's first page: app bar, the lists as the controller has them, add button. */
 export function Homepage({ eventRepository }: { readonly eventRepository: EventRepository }) {
   const state = homepageStateOf(eventRepository);
-  // The set-up step, before the first drawing: the store reads the lists while the screen is
-  // drawn. It acts only the first time, however often React draws this.
+  // The set-up step, before the first drawing, when the start has not already run it; it acts
+  // only the first time, however often React draws this.
   state.initState();
   const navigator = useNavigator();
   const { eventListBloc } = state;

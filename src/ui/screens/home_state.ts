@@ -17,9 +17,9 @@ import { globals } from '../../shared/globals';
 
 /**
  * The home screen's state object: it lives as long as the screen and holds the controller and
- * the two ads. React may build a component's first state twice and throw one away, so building
- * has no effect outside the object; what belongs to construction (the ads) and to the set-up
- * step (first reload, ad network) happens in `initState`, once, before the first drawing.
+ * the two ads. Building it has no effect outside the object; what belongs to construction (the
+ * ads) and to the set-up step (first reload, ad network) happens in `initState`, once, before
+ * the first drawing.
  */
 class _HomepageState {
   private static _targetingInfo: MobileAdTargetingInfo | undefined;
@@ -40,8 +40,8 @@ class _HomepageState {
   private _initialised = false;
 
   constructor(eventRepository: EventRepository) {
-    // Building the controller has no visible effect; the body listens to it from its first
-    // drawing on and shows its initial state until the first reload answers.
+    // Building the controller has no visible effect; the body shows its initial state until
+    // the first reload answers, which may be before the body's first drawing.
     this.eventListBloc = new EventListBloc(eventRepository);
   }
 
@@ -65,8 +65,8 @@ class _HomepageState {
   }
 }
 
-// One state per store for the whole run, even when React throws away a first drawing of the
-// screen and its first state with it.
+// One state per store for the whole run: the start sets it up, and the screen's drawings, however
+// many React makes and throws away, find the same one.
 const homepageStates = new WeakMap<EventRepository, _HomepageState>();
 
 export function homepageStateOf(eventRepository: EventRepository): _HomepageState {
