@@ -24,17 +24,23 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
+/** A folder for a browser profile of its own; the caller removes it. */
+export function newProfileFolder(): string {
+  return mkdtempSync(join(tmpdir(), 'vesk-bench-profile-'));
+}
+
 /**
- * The system Chromium over a profile of its own on the disk, removed when it closes. There
- * the origin's private file system is kept on the disk, as an installed app's is; the contexts
- * of launchChromium() keep it in memory, and each read or write of a file costs a message to the
- * browser process.
+ * The system Chromium over a profile on the disk: the folder given, kept when it closes, or one
+ * of its own, removed then. There the origin's private file system is kept on the disk, as an
+ * installed app's is; the contexts of launchChromium() keep it in memory, and each read or
+ * write of a file costs a message to the browser process.
  */
 export async function launchChromiumWithProfile(
   baseURL: string,
   options: BrowserContextOptions = {},
+  folder?: string,
 ): Promise<{ readonly context: BrowserContext; close(): Promise<void> }> {
-  const profile = mkdtempSync(join(tmpdir(), 'vesk-bench-profile-'));
+  const profile = folder ?? newProfileFolder();
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: executable(),
     args: [...CHROMIUM_ARGS],
@@ -47,13 +53,13 @@ export async function launchChromiumWithProfile(
     context,
     async close() {
       await context.close();
-      rmSync(profile, { recursive: true, force: true });
+      if (folder === undefined) rmSync(profile, { recursive: true, force: true });
     },
   };
 }
 
 /** A phone's screen and touch, in the time zone and language the tests use. */
-const PHONE = {
+export const PHONE = {
   viewport: { width: 390, height: 844 },
   hasTouch: true,
   timezoneId: 'Europe/Berlin',
@@ -63,11 +69,12 @@ const PHONE = {
 /**
  * A phone's context as an installed app has it, its files on the disk: what a start reads
  * from the file costs what it costs on a phone, not a message to the browser process per page
- * of the file. Closing it removes the profile.
+ * of the file. Closing it removes the profile, unless it is the `folder` given.
  */
 export function phoneWithProfile(
   baseURL: string,
   options: BrowserContextOptions = {},
+  folder?: string,
 ): ReturnType<typeof launchChromiumWithProfile> {
-  return launchChromiumWithProfile(baseURL, { ...PHONE, ...options });
+  return launchChromiumWithProfile(baseURL, { ...PHONE, ...options }, folder);
 }

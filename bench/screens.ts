@@ -26,16 +26,55 @@ export interface FirstCard {
   readonly scripts: readonly string[];
 }
 
-declare global {
-  interface Window {
-    __benchFirstCard?: FirstCard;
-  }
+/** How a watcher in the page begins the line that hands the benchmark what it saw. */
+const MARK = 'vesk-bench:';
+
+/**
+ * Script text that hands over the mark `name` with `value`, an expression, as JSON: on the
+ * console, for a page Playwright drives, and as the document's title, which the browser tells
+ * without running anything in the page.
+ */
+export function markScript(name: string, value: string): string {
+  return `(() => {
+    const line = ${JSON.stringify(`${MARK}${name} `)} + JSON.stringify(${value});
+    console.debug(line);
+    document.title = line;
+  })()`;
+}
+
+/** The value of the mark `name` in a console line or title, if it is that mark. */
+export function markIn<T>(text: string, name: string): T | undefined {
+  const prefix = `${MARK}${name} `;
+  return text.startsWith(prefix) ? (JSON.parse(text.slice(prefix.length)) as T) : undefined;
 }
 
 /**
+ * Runs `action` and waits for the page's mark `name`. Nothing is sent to the page meanwhile:
+ * a script evaluated there by the benchmark (Playwright's own helpers, over 300 kB, or its
+ * polling) would run on the page's main thread inside what is measured.
+ */
+export async function nextMark<T>(
+  page: Page,
+  name: string,
+  action: () => Promise<unknown>,
+): Promise<T> {
+  const [message] = await Promise.all([
+    page.waitForEvent('console', {
+      predicate: (line) => markIn(line.text(), name) !== undefined,
+      timeout: 60_000,
+    }),
+    action(),
+  ]);
+  return markIn<T>(message.text(), name) as T;
+}
+
+/** The mark of firstCardWatcher(). */
+export const FIRST_CARD = 'first-card';
+
+/**
  * Watches the app's page (not the seed page) for its first card and notes the time of the
- * frame after it appeared, by when the card has been painted. Plain JavaScript text: the
- * transpiler's helpers around functions would not exist in the page.
+ * frame after it appeared, by when the card has been painted, as the mark FIRST_CARD. Plain
+ * JavaScript text: the transpiler's helpers around functions would not exist in the page.
  */
 export function firstCardWatcher(selector: string): string {
   return `(() => {
@@ -51,19 +90,20 @@ export function firstCardWatcher(selector: string): string {
         .filter((entry) => entry.initiatorType === 'script' || entry.initiatorType === 'link')
         .map((entry) => new URL(entry.name).pathname)
         .filter((path) => path.endsWith('.js'));
-      window.__benchFirstCard = { at, scripts };
+      ${markScript(FIRST_CARD, '{ at, scripts }')};
     }));
   });
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 }
 
-async function openHome(page: Page): Promise<FirstCard> {
-  await page.goto('/');
-  await page.waitForFunction(() => window.__benchFirstCard !== undefined, undefined, {
-    timeout: 60_000,
-  });
-  return page.evaluate(() => window.__benchFirstCard as FirstCard);
+/** Opens `path` and waits for its first card painted. */
+export function openToFirstCard(page: Page, path: string): Promise<FirstCard> {
+  return nextMark<FirstCard>(page, FIRST_CARD, () => page.goto(path));
+}
+
+function openHome(page: Page): Promise<FirstCard> {
+  return openToFirstCard(page, '/');
 }
 
 async function seededHome(context: BrowserContext, events: number): Promise<FirstCard> {

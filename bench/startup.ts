@@ -6,10 +6,21 @@
  * short one. Samples are taken in pairs, alternating which side goes first, so that the load
  * other programs put on the machine falls on both sides alike.
  */
+import { rmSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright';
 import { seedEvents } from '../testing/seed';
-import { phoneWithProfile } from './chromium';
-import { CARD_SELECTOR, firstCardWatcher, type FirstCard } from './screens';
+import { PipeBrowser, type TabSetup } from './cdp_pipe';
+import { newProfileFolder, PHONE, phoneWithProfile } from './chromium';
+import {
+  CARD_SELECTOR,
+  FIRST_CARD,
+  firstCardWatcher,
+  type FirstCard,
+  markIn,
+  markScript,
+  nextMark,
+  openToFirstCard,
+} from './screens';
 import { median, type Figure, formatCount, ms } from './stats';
 import { busyWorkMs, CPU_SLOWDOWN, slowedPage } from './throttle';
 
@@ -28,36 +39,28 @@ declare global {
     __benchFrames?: number[];
     __benchStopFrames?: boolean;
     __benchSubmitAt?: number;
-    __benchCardAt?: number;
   }
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * A closed page's worker lets go of the file pool as it ends; the next page's worker should
+ * not have to wait for that inside a measurement.
+ */
+const CLOSED_PAGE_PAUSE_MS = 200;
+
 async function closePage(page: Page): Promise<void> {
   await page.close();
-  // The closed page's worker lets go of the file pool as it ends; the next page's worker
-  // should not have to wait for that inside a measurement.
-  await pause(200);
+  await pause(CLOSED_PAGE_PAUSE_MS);
 }
 
 async function firstCard(page: Page, path: string): Promise<FirstCard> {
-  await page.goto(path);
-  await page.waitForFunction(() => window.__benchFirstCard !== undefined, undefined, {
-    timeout: 60_000,
-  });
-  const failed = await page.evaluate(() => document.body.dataset['failed']);
-  if (failed !== undefined) throw new Error(`${path} failed: ${failed}`);
-  return page.evaluate(() => window.__benchFirstCard as FirstCard);
-}
-
-/** Milliseconds from navigation to the first card painted, in a new slowed page. */
-async function slowedFirstCardMs(context: BrowserContext, path: string): Promise<number> {
-  const page = await slowedPage(context);
   try {
-    return (await firstCard(page, path)).at;
-  } finally {
-    await closePage(page);
+    return await openToFirstCard(page, path);
+  } catch (error) {
+    const failed = await page.evaluate(() => document.body.dataset['failed']);
+    throw failed === undefined ? error : new Error(`${path} failed: ${failed}`);
   }
 }
 
@@ -107,18 +110,58 @@ async function paired(
   };
 }
 
+/**
+ * Stops the page's service worker from being registered: it would answer the bare page's
+ * address with the app, and start the app from its cache rather than from the server.
+ */
+const NO_SERVICE_WORKER = `(() => {
+  if (navigator.serviceWorker) navigator.serviceWorker.register = () => new Promise(() => {});
+})()`;
+
+/** Milliseconds from navigation to the first card painted, in a new slowed tab. */
+function unwatchedFirstCardMs(browser: PipeBrowser, url: string): Promise<number> {
+  const setup: TabSetup = {
+    ...PHONE,
+    scripts: [NO_SERVICE_WORKER, firstCardWatcher(CARD_SELECTOR)],
+    cpuSlowdown: CPU_SLOWDOWN,
+  };
+  return browser
+    .openUntilTitle(url, setup, (title) => markIn<FirstCard>(title, FIRST_CARD)?.at)
+    .finally(() => pause(CLOSED_PAGE_PAUSE_MS));
+}
+
+/**
+ * The first card against the bare page's, 10 events and 10,000, in a browser that only this
+ * benchmark speaks to: with Playwright attached, every new Error records its stack with lines
+ * and columns, which cost the app's start over 100 ms at this slowdown that a phone never pays.
+ */
 async function firstCardFigures(
-  context: BrowserContext,
+  origin: string,
+  profile: string,
   barePage: string,
   log: (line: string) => void,
 ): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const events of [SMALL, LARGE]) {
-    await seed(context, events);
-    const result = await paired(
-      () => slowedFirstCardMs(context, '/'),
-      () => slowedFirstCardMs(context, barePage),
-    );
+    const phone = await phoneWithProfile(origin, { serviceWorkers: 'block' }, profile);
+    try {
+      await seed(phone.context, events);
+    } finally {
+      await phone.close();
+    }
+    const browser = PipeBrowser.launch(profile);
+    let result: Paired;
+    try {
+      result = await paired(
+        () => unwatchedFirstCardMs(browser, `${origin}/`),
+        () => unwatchedFirstCardMs(browser, `${origin}${barePage}`),
+      );
+      if ((await browser.serviceWorkerCount()) > 0) {
+        throw new Error('A service worker ran during the first cards');
+      }
+    } finally {
+      await browser.close();
+    }
     const figure: Figure = {
       name: `home first card painted at ${CPU_SLOWDOWN}x CPU, app vs bare page (${formatCount(events)} events)`,
       ratio: result.ratio,
@@ -240,14 +283,13 @@ async function scrollFigures(
 
 /**
  * Notes when the Submit button is clicked and when a card with the title has been painted
- * (the frame after it entered the document).
+ * (the frame after it entered the document), as the mark "created".
  */
 function watchCreation(title: string): string {
   return `(() => {
   const selector = ${JSON.stringify(CARD_SELECTOR)};
   const wanted = ${JSON.stringify(title)};
   window.__benchSubmitAt = undefined;
-  window.__benchCardAt = undefined;
   document.addEventListener('click', (event) => {
     const button = event.target instanceof Element ? event.target.closest('button') : null;
     if (button !== null && button.textContent.trim() === 'Submit') {
@@ -259,7 +301,7 @@ function watchCreation(title: string): string {
     if (!cards.some((card) => card.textContent.includes(wanted))) return;
     observer.disconnect();
     requestAnimationFrame(() => requestAnimationFrame(() => {
-      window.__benchCardAt = performance.now();
+      ${markScript('created', '{ submitted: window.__benchSubmitAt ?? null, painted: performance.now() }')};
     }));
   });
   observer.observe(document.body, { childList: true, subtree: true, characterData: true });
@@ -283,17 +325,12 @@ async function createMs(context: BrowserContext, events: number): Promise<number
     const title = `Benchmark creation ${++creations}`;
     await page.getByRole('textbox', { name: 'Event title' }).fill(title);
     await page.evaluate(watchCreation(title));
-    await page.getByRole('button', { name: 'Submit' }).click();
-    await page.waitForFunction(() => window.__benchCardAt !== undefined, undefined, {
-      timeout: 60_000,
-    });
-    const [submitted, painted] = await page.evaluate(() => [
-      window.__benchSubmitAt,
-      window.__benchCardAt,
-    ]);
-    if (submitted === undefined || painted === undefined) {
-      throw new Error('The creation was not seen');
-    }
+    const { submitted, painted } = await nextMark<{ submitted: number | null; painted: number }>(
+      page,
+      'created',
+      () => page.getByRole('button', { name: 'Submit' }).click(),
+    );
+    if (submitted === null) throw new Error('The tap on Submit was not seen');
     return painted - submitted;
   } finally {
     await closePage(page);
@@ -320,28 +357,31 @@ export async function startupFigures(
   barePage: string,
   log: (line: string) => void,
 ): Promise<Figure[]> {
-  // Without the service worker, which would answer the bare page's address with the app:
-  // both pages load their files the same way, from the server.
-  const phone = await phoneWithProfile(origin, { serviceWorkers: 'block' });
-  const context = phone.context;
+  // One profile for every browser here, so that each finds the files the one before seeded.
+  const profile = newProfileFolder();
   try {
-    await context.addInitScript({ content: firstCardWatcher(CARD_SELECTOR) });
-    const check = await context.newPage();
-    const full = await busyWorkMs(check);
-    await check.close();
-    const slowed = await slowedPage(context);
-    await slowed.goto(barePage);
-    const slow = await busyWorkMs(slowed);
-    await closePage(slowed);
-    log(
-      `  CPU slowdown: a fixed task took ${ms(slow)} against ${ms(full)} (${(slow / full).toFixed(1)}x)`,
-    );
-    return [
-      ...(await firstCardFigures(context, barePage, log)),
-      ...(await scrollFigures(context, log)),
-      await createFigure(context, log),
-    ];
+    const figures = await firstCardFigures(origin, profile, barePage, log);
+    // Without the service worker, which would start the app from its cache.
+    const phone = await phoneWithProfile(origin, { serviceWorkers: 'block' }, profile);
+    const context = phone.context;
+    try {
+      await context.addInitScript({ content: firstCardWatcher(CARD_SELECTOR) });
+      const check = await context.newPage();
+      const full = await busyWorkMs(check);
+      await check.close();
+      const slowed = await slowedPage(context);
+      await slowed.goto(barePage);
+      const slow = await busyWorkMs(slowed);
+      await closePage(slowed);
+      log(
+        `  CPU slowdown: a fixed task took ${ms(slow)} against ${ms(full)} (${(slow / full).toFixed(1)}x)`,
+      );
+      figures.push(...(await scrollFigures(context, log)), await createFigure(context, log));
+    } finally {
+      await phone.close();
+    }
+    return figures;
   } finally {
-    await phone.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
