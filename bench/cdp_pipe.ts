@@ -7,7 +7,8 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium_path.mjs';
+import { CHROMIUM_ARGS } from '../scripts/chromium_path.mjs';
+import { chromiumExecutable } from './chromium';
 
 type Params = Record<string, unknown>;
 
@@ -27,16 +28,12 @@ const TITLE_POLL_MS = 25;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** A message from the browser: an answer has the id of its command; events are not asked for. */
 interface Message {
   readonly id?: number;
-  readonly method?: string;
-  readonly params?: Params;
   readonly result?: Params;
   readonly error?: { readonly message: string };
-  readonly sessionId?: string;
 }
-
-type Listener = (params: Params, sessionId: string | undefined) => void;
 
 export class PipeBrowser {
   private nextId = 1;
@@ -44,7 +41,6 @@ export class PipeBrowser {
     number,
     { resolve: (result: Params) => void; reject: (error: Error) => void }
   >();
-  private readonly listeners = new Map<string, Set<Listener>>();
   private buffered = '';
 
   private constructor(
@@ -57,11 +53,9 @@ export class PipeBrowser {
   }
 
   /** Starts Chromium headless over the profile folder `profile`. */
-  static launch(profile: string, args: readonly string[] = []): PipeBrowser {
-    const executable = chromiumPath();
-    if (executable === undefined) throw new Error('Chromium was not found');
+  static launch(profile: string): PipeBrowser {
     const child = spawn(
-      executable,
+      chromiumExecutable(),
       [
         ...CHROMIUM_ARGS,
         '--headless',
@@ -71,7 +65,6 @@ export class PipeBrowser {
         '--disable-renderer-backgrounding',
         '--remote-debugging-pipe',
         `--user-data-dir=${profile}`,
-        ...args,
         'about:blank',
       ],
       { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
@@ -86,16 +79,11 @@ export class PipeBrowser {
     while ((end = this.buffered.indexOf('\0')) >= 0) {
       const message = JSON.parse(this.buffered.slice(0, end)) as Message;
       this.buffered = this.buffered.slice(end + 1);
-      if (message.id !== undefined) {
-        const waiting = this.pending.get(message.id);
-        this.pending.delete(message.id);
-        if (message.error !== undefined) waiting?.reject(new Error(message.error.message));
-        else waiting?.resolve(message.result ?? {});
-      } else if (message.method !== undefined) {
-        for (const listener of this.listeners.get(message.method) ?? []) {
-          listener(message.params ?? {}, message.sessionId);
-        }
-      }
+      if (message.id === undefined) continue;
+      const waiting = this.pending.get(message.id);
+      this.pending.delete(message.id);
+      if (message.error !== undefined) waiting?.reject(new Error(message.error.message));
+      else waiting?.resolve(message.result ?? {});
     }
   }
 
@@ -105,14 +93,6 @@ export class PipeBrowser {
       this.pending.set(id, { resolve, reject });
       this.input.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
     });
-  }
-
-  /** Calls `listener` on each event `method` until the returned function is called. */
-  on(method: string, listener: Listener): () => void {
-    const set = this.listeners.get(method) ?? new Set();
-    set.add(listener);
-    this.listeners.set(method, set);
-    return () => set.delete(listener);
   }
 
   /**

@@ -10,7 +10,8 @@ import {
 } from 'playwright';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium_path.mjs';
 
-function executable(): string {
+/** The system Chromium's program file. */
+export function chromiumExecutable(): string {
   const executablePath = chromiumPath();
   if (executablePath === undefined) throw new Error('Chromium was not found');
   return executablePath;
@@ -18,7 +19,7 @@ function executable(): string {
 
 export async function launchChromium(): Promise<Browser> {
   return chromium.launch({
-    executablePath: executable(),
+    executablePath: chromiumExecutable(),
     args: [...CHROMIUM_ARGS],
     headless: true,
   });
@@ -42,7 +43,7 @@ export async function launchChromiumWithProfile(
 ): Promise<{ readonly context: BrowserContext; close(): Promise<void> }> {
   const profile = folder ?? newProfileFolder();
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: executable(),
+    executablePath: chromiumExecutable(),
     args: [...CHROMIUM_ARGS],
     headless: true,
     baseURL,

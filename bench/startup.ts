@@ -9,6 +9,7 @@
 import { rmSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright';
 import { seedEvents } from '../testing/seed';
+import { BARE_FAILED } from './bare/bare_title';
 import { PipeBrowser, type TabSetup } from './cdp_pipe';
 import { newProfileFolder, PHONE, phoneWithProfile } from './chromium';
 import {
@@ -38,7 +39,6 @@ declare global {
   interface Window {
     __benchFrames?: number[];
     __benchStopFrames?: boolean;
-    __benchSubmitAt?: number;
   }
 }
 
@@ -53,15 +53,6 @@ const CLOSED_PAGE_PAUSE_MS = 200;
 async function closePage(page: Page): Promise<void> {
   await page.close();
   await pause(CLOSED_PAGE_PAUSE_MS);
-}
-
-async function firstCard(page: Page, path: string): Promise<FirstCard> {
-  try {
-    return await openToFirstCard(page, path);
-  } catch (error) {
-    const failed = await page.evaluate(() => document.body.dataset['failed']);
-    throw failed === undefined ? error : new Error(`${path} failed: ${failed}`);
-  }
 }
 
 async function seed(context: BrowserContext, events: number): Promise<void> {
@@ -125,9 +116,11 @@ function unwatchedFirstCardMs(browser: PipeBrowser, url: string): Promise<number
     scripts: [NO_SERVICE_WORKER, firstCardWatcher(CARD_SELECTOR)],
     cpuSlowdown: CPU_SLOWDOWN,
   };
-  return browser
-    .openUntilTitle(url, setup, (title) => markIn<FirstCard>(title, FIRST_CARD)?.at)
-    .finally(() => pause(CLOSED_PAGE_PAUSE_MS));
+  const read = (title: string) => {
+    if (title.startsWith(BARE_FAILED)) throw new Error(`${url} ${title}`);
+    return markIn<FirstCard>(title, FIRST_CARD)?.at;
+  };
+  return browser.openUntilTitle(url, setup, read).finally(() => pause(CLOSED_PAGE_PAUSE_MS));
 }
 
 /**
@@ -203,7 +196,7 @@ interface ScrollRun {
 async function scrollRun(context: BrowserContext): Promise<ScrollRun> {
   const page = await slowedPage(context);
   try {
-    await firstCard(page, '/');
+    await openToFirstCard(page, '/');
     // The first screenful settles before the finger comes down.
     await page.waitForTimeout(1_000);
     const list = page.locator('[role="tabpanel"]:not([inert]) [role="list"]').first();
@@ -289,11 +282,11 @@ function watchCreation(title: string): string {
   return `(() => {
   const selector = ${JSON.stringify(CARD_SELECTOR)};
   const wanted = ${JSON.stringify(title)};
-  window.__benchSubmitAt = undefined;
+  let submitted = null;
   document.addEventListener('click', (event) => {
     const button = event.target instanceof Element ? event.target.closest('button') : null;
     if (button !== null && button.textContent.trim() === 'Submit') {
-      window.__benchSubmitAt = performance.now();
+      submitted = performance.now();
     }
   }, { capture: true });
   const observer = new MutationObserver(() => {
@@ -301,7 +294,7 @@ function watchCreation(title: string): string {
     if (!cards.some((card) => card.textContent.includes(wanted))) return;
     observer.disconnect();
     requestAnimationFrame(() => requestAnimationFrame(() => {
-      ${markScript('created', '{ submitted: window.__benchSubmitAt ?? null, painted: performance.now() }')};
+      ${markScript('created', '{ submitted, painted: performance.now() }')};
     }));
   });
   observer.observe(document.body, { childList: true, subtree: true, characterData: true });
@@ -315,7 +308,7 @@ async function createMs(context: BrowserContext, events: number): Promise<number
   await seed(context, events);
   const page = await slowedPage(context);
   try {
-    await firstCard(page, '/');
+    await openToFirstCard(page, '/');
     // Latest first, so the new event's card is the first of the past list.
     await page.getByRole('button', { name: 'Sort by' }).click();
     await page.getByText('Descending date', { exact: true }).click();

@@ -5,6 +5,7 @@
  * benchmark, never part of the app.
  */
 import type { RowTable, WorkerRequest, WorkerResponse } from '../../src/platform/sqlite_protocol';
+import { BARE_FAILED } from './bare_title';
 
 /** About as many cards as the home screen shows on a phone. */
 const FIRST_TITLES = 10;
@@ -62,6 +63,7 @@ async function main(): Promise<void> {
   document.body.dataset['listed'] = String(rows);
 }
 
+// The benchmark reads the title from the browser, without running anything in the page.
 main().catch((error: unknown) => {
-  document.body.dataset['failed'] = String(error);
+  document.title = `${BARE_FAILED}${String(error)}`;
 });
