@@ -101,6 +101,9 @@ test('a query read as a change to an earlier answer gives what a query anew give
       'UPDATE changes SET r = -0.0 WHERE n = 2',
       'DELETE FROM changes WHERE n = 3',
       'INSERT INTO changes VALUES (5, ?, NULL, NULL)',
+      // Texts of the same length as before, and one beyond ASCII where there was one.
+      "UPDATE changes SET s = 'owt' WHERE n = 2",
+      'UPDATE changes SET s = ? WHERE n = 1',
     ];
     const results = [];
     for (const change of changes) {
@@ -124,7 +127,7 @@ test('a query read as a change to an earlier answer gives what a query anew give
         JSON.stringify(shown(afterReorder)) === JSON.stringify(shown(await window.rawQuery(read))),
     };
   });
-  expect(steps.results.map(({ same }) => same)).toEqual([true, true, true, true, true, true]);
+  expect(steps.results.map(({ same }) => same)).toEqual(Array(8).fill(true));
   expect(steps.results.map(({ kept }) => kept)).toEqual([
     [true, true, true, true],
     [false, true, true, true, true],
@@ -132,6 +135,8 @@ test('a query read as a change to an earlier answer gives what a query anew give
     [true, true, false, true, true],
     [true, true, true, true],
     [true, true, true, true, false],
+    [true, true, false, true, true],
+    [true, false, true, true, true],
   ]);
   expect(steps.results[3]!.negativeZero).toEqual([false, false, true, false, false]);
   expect(steps.reordered).toBe(true);

@@ -9,7 +9,7 @@ import type { SqlValue } from './sqlite';
 /** How many answers are kept; a query naming one no longer kept is answered whole. */
 export const KEPT_ANSWERS = 8;
 
-interface Answer {
+export interface Answer {
   /** The connection that answered. */
   readonly handle: number;
   readonly columns: readonly string[];
@@ -70,7 +70,7 @@ export function sharedRows(
   return { head, tail };
 }
 
-function sameColumns(a: readonly string[], b: readonly string[]): boolean {
+export function sameColumns(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((name, index) => name === b[index]);
 }
 
@@ -78,6 +78,11 @@ function sameColumns(a: readonly string[], b: readonly string[]): boolean {
 export class KeptAnswers {
   private readonly _answers = new Map<number, Answer>();
   private _nextId = 1;
+
+  /** The answer kept under that id, if it still is. */
+  kept(id: number | undefined): Answer | undefined {
+    return id === undefined ? undefined : this._answers.get(id);
+  }
 
   /**
    * The table to send for a query's rows: whole, or, when `since` names a kept answer of the

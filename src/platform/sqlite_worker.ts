@@ -10,7 +10,8 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { RowTable, WorkerRequest, WorkerResponse, WorkerResult } from './sqlite_protocol';
-import { KeptAnswers } from './sqlite_answers';
+import { type Answer, KeptAnswers, sameColumns } from './sqlite_answers';
+import { decodeText, EarlierTexts } from './sqlite_texts';
 import type { FailureCause, SqlValue } from './sqlite';
 
 let engine: Promise<Sqlite3Static> | undefined;
@@ -175,6 +176,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
         database(request.handle),
         request.sql,
         request.args,
+        answers.kept(request.since),
       );
       return answers.answer(request.handle, columns, values, request.since);
     }
@@ -239,19 +241,19 @@ interface RowReaders {
   sqlite3_column_bytes(stmt: number, column: number): number;
 }
 
-const utf8 = new TextDecoder();
-
 /**
  * Runs a query and gives its column names and values, row after row. The values are the
  * engine's usual ones (INTEGER as number, or bigint past the safe range; TEXT as string; BLOB
  * as bytes). The statement is stepped and its columns read straight from the engine: the object
- * layer's checks around each call would cost more than reading the row.
+ * layer's checks around each call would cost more than reading the row. Texts that spell those of
+ * `earlier`, an answer to a query reading the same rows, are taken from it.
  */
 function queryValues(
   sqlite3: Sqlite3Static,
   db: Database,
   sql: string,
   args: readonly SqlValue[],
+  earlier?: Answer,
 ): Pick<RowTable, 'columns' | 'values'> {
   const read = sqlite3.wasm.exports as RowReaders;
   const stmt = db.prepare(sql);
@@ -261,8 +263,12 @@ function queryValues(
     const count = stmt.columnCount;
     const columns = count > 0 ? stmt.getColumnNames() : [];
     const pointer = stmt.pointer as number;
+    const texts =
+      earlier !== undefined && sameColumns(earlier.columns, columns)
+        ? new EarlierTexts(earlier.values, count)
+        : undefined;
     const values: SqlValue[] = [];
-    for (;;) {
+    for (let row = 0; ; row++) {
       const rc = read.sqlite3_step(pointer);
       if (rc === SQLITE_DONE) break;
       if (rc !== SQLITE_ROW) sqlite3.oo1.DB.checkRc(db, rc);
@@ -287,7 +293,12 @@ function queryValues(
             // The text first, then its length in bytes, as the engine asks.
             const start = read.sqlite3_column_text(pointer, column);
             const end = start + read.sqlite3_column_bytes(pointer, column);
-            values.push(utf8.decode(sqlite3.wasm.heap8u().subarray(start, end)));
+            const memory = sqlite3.wasm.heap8u();
+            values.push(
+              texts === undefined
+                ? decodeText(memory, start, end)
+                : texts.text(memory, start, end, row, column),
+            );
             break;
           }
           default: {
