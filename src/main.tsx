@@ -8,6 +8,7 @@ import { WindowOwnership } from './platform/window_ownership';
 import { registerSW } from 'virtual:pwa-register';
 import { EventApiClient } from './repositories/event_api_client';
 import { EventRepository } from './repositories/event_repository';
+import { globals } from './shared/globals';
 import { homepageStateOf } from './ui/screens/home_state';
 
 // How long a window that lets go of the database waits for the changes it was sent; the other
@@ -41,7 +42,7 @@ async function main(): Promise<void> {
   const stopWatching = ownership.subscribe((state) => {
     if (state !== 'owner') return;
     stopWatching();
-    void eventRepository.prepare();
+    void eventRepository.prepare(globals.fieldOrder, globals.order);
     // The home screen is set up at once, so the store reads the first lists while the UI's
     // code loads and the screen's first drawing can show them.
     homepageStateOf(eventRepository).initState();

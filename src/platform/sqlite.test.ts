@@ -12,6 +12,8 @@ import {
   openDatabase,
   openReadOnlyDatabase,
   prepareDatabases,
+  resumeDatabases,
+  type Row,
   rowsOf,
   SqliteError,
   suspendDatabases,
@@ -181,7 +183,7 @@ describe('prepareDatabases', () => {
     if (before !== undefined) setVersionElsewhere(before);
     const onCreate = vi.fn((db: Database) => db.execute('CREATE TABLE t (x INTEGER)'));
     const onOpen = vi.fn();
-    await prepareDatabases([file]);
+    await prepareDatabases([{ path: file }]);
     const db = await openDatabase(file, { version: 2, onCreate, onOpen });
 
     expect(onCreate).toHaveBeenCalledTimes(creates);
@@ -192,7 +194,7 @@ describe('prepareDatabases', () => {
 
   it('reads the version again when the files were handed over after opening ahead', async () => {
     const onCreate = vi.fn();
-    await prepareDatabases([file]);
+    await prepareDatabases([{ path: file }]);
     // Another process makes the file while this one has let go of it.
     await suspendDatabases();
     setVersionElsewhere(1);
@@ -201,9 +203,63 @@ describe('prepareDatabases', () => {
     expect(onCreate).not.toHaveBeenCalled();
   });
 
+  describe('with queries read ahead', () => {
+    const read = { sql: 'SELECT x FROM t WHERE x > ? ORDER BY x', args: [0] };
+
+    /** Opens the file ahead with `read`, then adds a row from another connection. */
+    async function readAheadThenAddElsewhere(): Promise<void> {
+      const db = new BetterSqlite3(file);
+      db.exec('CREATE TABLE t (x INTEGER); INSERT INTO t VALUES (1), (2); PRAGMA user_version = 1');
+      db.close();
+      await prepareDatabases([{ path: file, reads: [read] }]);
+      // The reads ahead are done once the driver's calls have settled.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      // Rows the answer read ahead cannot hold, so that the tests can tell which one answers.
+      const other = new BetterSqlite3(file);
+      other.exec('INSERT INTO t VALUES (3)');
+      other.close();
+    }
+
+    const values = (rows: readonly Row[]) => rows.map((row) => row['x']);
+
+    it('answers the same query once with what it read as the file opened', async () => {
+      await readAheadThenAddElsewhere();
+      const db = await openDatabase(file, { version: 1 });
+      expect(values(await db.rawQuery(read.sql, read.args))).toEqual([1, 2]);
+      expect(values(await db.rawQuery(read.sql, read.args))).toEqual([1, 2, 3]);
+    });
+
+    it.each<[string, (db: Database) => Promise<unknown>]>([
+      ['a statement', (db) => db.execute('CREATE TABLE u (y INTEGER)')],
+      ['a write', (db) => db.rawUpdate('UPDATE t SET x = x WHERE x = 9')],
+      ['another query first', (db) => db.rawQuery('SELECT 1')],
+      ['the query with other values', (db) => db.rawQuery(read.sql, [1])],
+      ['a hand-over of the files', async () => suspendDatabases().then(resumeDatabases)],
+    ])('goes to the file after %s', async (_, before) => {
+      await readAheadThenAddElsewhere();
+      const db = await openDatabase(file, { version: 1 });
+      await before(db);
+      expect(values(await db.rawQuery(read.sql, read.args))).toEqual([1, 2, 3]);
+    });
+
+    it('goes to the file when the files were handed over before the first open', async () => {
+      await readAheadThenAddElsewhere();
+      await suspendDatabases();
+      await resumeDatabases();
+      const db = await openDatabase(file, { version: 1 });
+      expect(values(await db.rawQuery(read.sql, read.args))).toEqual([1, 2, 3]);
+    });
+
+    it('leaves a query that failed ahead to fail in its own time', async () => {
+      await prepareDatabases([{ path: file, reads: [{ sql: 'SELECT * FROM missing', args: [] }] }]);
+      const db = await openDatabase(file, { version: 1 });
+      await expect(db.rawQuery('SELECT * FROM missing')).rejects.toThrow('no such table: missing');
+    });
+  });
+
   it('leaves a file that could not be opened ahead to its first open', async () => {
     const missing = path.join(dir, 'no-such-folder', 'x.db');
-    await prepareDatabases([missing]);
+    await prepareDatabases([{ path: missing }]);
     await expect(openDatabase(missing, { version: 1 })).rejects.toThrow();
     fs.mkdirSync(path.dirname(missing));
     const db = await openDatabase(missing, { version: 1 });

@@ -76,6 +76,12 @@ export function failureCauseOf(error: unknown): FailureCause | undefined {
   return undefined;
 }
 
+/** A statement with the values bound to its parameters. */
+export interface Statement {
+  readonly sql: string;
+  readonly args: readonly SqlValue[];
+}
+
 export interface RunResult {
   readonly changes: number;
   readonly lastInsertRowid: number;
@@ -104,9 +110,10 @@ export interface SqliteBackend {
   readonly separator: string;
   /**
    * Opens the file at the path as `connect` does, reading its user_version and its schema
-   * meanwhile, in one step; backends without it are asked to connect, then for the version.
+   * meanwhile and answering the queries `reads`, in one step; backends without it are asked to
+   * connect, then for the version and the queries.
    */
-  connectAhead?(path: string): Promise<OpenedEarly>;
+  connectAhead?(path: string, reads: readonly Statement[]): Promise<OpenedEarly>;
   /** Readies the storage of the files ahead of the first open; failures wait for that open. */
   prepare?(): Promise<void>;
   /** Lets go of the files, keeping every connection to reopen on resume. */
@@ -122,21 +129,65 @@ export interface Directory {
 let backend: SqliteBackend | undefined;
 const connections = new Map<string, Promise<Database>>();
 
-/** A connection opened ahead of the first open of its file, with the file's version then. */
+/**
+ * A connection opened ahead of the first open of its file, with the file's version then and
+ * the answers to the queries asked meanwhile, in their order (undefined where one failed).
+ */
 export interface OpenedEarly {
   readonly connection: BackendConnection;
   readonly version: number | undefined;
+  readonly answers?: readonly (Row[] | undefined)[];
 }
 
 /**
- * A file being opened ahead of its first open; its version is stale once another process may
- * have had the file meanwhile.
+ * A file being opened ahead of its first open; what it read is stale once another process may
+ * have had the file meanwhile, that is once the files have been handed over since `handOvers`.
  */
 interface EarlyConnection {
   readonly opened: Promise<OpenedEarly>;
-  stale: boolean;
+  readonly reads: readonly Statement[];
+  readonly handOvers: number;
 }
 const early = new Map<string, EarlyConnection>();
+/** How many times this process has handed the files over. */
+let handOvers = 0;
+
+/** A query answered as its file was opened ahead, and its answer. */
+interface ReadAhead {
+  readonly statement: Statement;
+  readonly rows: Row[];
+}
+
+/**
+ * The answers read ahead that a connection still holds for its first queries. They are what
+ * those queries would read: no statement has gone to the connection since they were read, and
+ * they go at the first one that is none of them, at any other statement, and when the files
+ * are handed over.
+ */
+const readsAhead = new Map<Database, readonly ReadAhead[]>();
+
+function sameStatement(a: Statement, sql: string, args: readonly SqlValue[]): boolean {
+  return (
+    a.sql === sql &&
+    a.args.length === args.length &&
+    a.args.every((value, index) => Object.is(value, args[index]))
+  );
+}
+
+/** The answer read ahead to this query, taken once, if the connection holds one. */
+function takeReadAhead(db: Database, sql: string, args: readonly SqlValue[]): Row[] | undefined {
+  const held = readsAhead.get(db);
+  if (held === undefined) return undefined;
+  const index = held.findIndex(({ statement }) => sameStatement(statement, sql, args));
+  if (index < 0) {
+    readsAhead.delete(db);
+    return undefined;
+  }
+  const rest = held.filter((_, other) => other !== index);
+  if (rest.length > 0) readsAhead.set(db, rest);
+  else readsAhead.delete(db);
+  return held[index]!.rows;
+}
 
 /**
  * Installs the process's backend; every later open goes to it. Installing another one (tools
@@ -172,6 +223,7 @@ export class Database {
   ) {}
 
   execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    readsAhead.delete(this);
     return this._connection.execute(sql, args);
   }
 
@@ -179,25 +231,34 @@ export class Database {
    * Rows as plain objects: INTEGER as number, TEXT as string. Given `earlier`, what this
    * method answered before to a query that reads the same rows, rows at the start and end that
    * hold the values of `earlier`'s there may come back as `earlier`'s very objects, which costs
-   * less than reading them anew; the answer is the same either way.
+   * less than reading them anew; the answer is the same either way. A query read ahead as the
+   * file opened (prepareDatabases) is answered with what was read then, once.
    */
   rawQuery(sql: string, args: readonly SqlValue[] = [], earlier?: readonly Row[]): Promise<Row[]> {
+    const ahead = earlier === undefined ? takeReadAhead(this, sql, args) : undefined;
+    if (ahead !== undefined) return Promise.resolve(ahead);
+    readsAhead.delete(this);
     return this._connection.query(sql, args, earlier);
   }
 
   /** Runs an insert and gives the new row's id. */
   async rawInsert(sql: string, args: readonly SqlValue[] = []): Promise<number> {
-    return (await this._connection.run(sql, args)).lastInsertRowid;
+    return (await this._run(sql, args)).lastInsertRowid;
   }
 
   /** Runs an update and gives the number of rows changed. */
   async rawUpdate(sql: string, args: readonly SqlValue[] = []): Promise<number> {
-    return (await this._connection.run(sql, args)).changes;
+    return (await this._run(sql, args)).changes;
   }
 
   /** Runs a delete and gives the number of rows deleted. */
   async rawDelete(sql: string, args: readonly SqlValue[] = []): Promise<number> {
-    return (await this._connection.run(sql, args)).changes;
+    return (await this._run(sql, args)).changes;
+  }
+
+  private _run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+    readsAhead.delete(this);
+    return this._connection.run(sql, args);
   }
 
   /** A consistent copy of the database's bytes: what a copy of its file would hold. */
@@ -206,6 +267,7 @@ export class Database {
   }
 
   close(): Promise<void> {
+    readsAhead.delete(this);
     return this._connection.close();
   }
 }
@@ -269,32 +331,54 @@ async function readVersion(connection: BackendConnection): Promise<number> {
   return Number(row?.['user_version'] ?? 0);
 }
 
-/** The file's connection and version read ahead, if still good; a failed early open is none. */
-async function takeEarly(path: string): Promise<OpenedEarly | undefined> {
+/** What a file opened ahead holds: its connection, version and reads, as of `handOvers`. */
+interface TakenEarly {
+  readonly connection: BackendConnection;
+  readonly version: number | undefined;
+  readonly reads: readonly ReadAhead[];
+  readonly handOvers: number;
+}
+
+/** The file's connection, version and reads ahead; a failed early open is none. */
+async function takeEarly(path: string): Promise<TakenEarly | undefined> {
   const ahead = early.get(path);
   if (ahead === undefined) return undefined;
   early.delete(path);
   const opened = await ahead.opened.catch(() => undefined);
   if (opened === undefined) return undefined;
-  return ahead.stale ? { connection: opened.connection, version: undefined } : opened;
+  const reads: ReadAhead[] = [];
+  ahead.reads.forEach((statement, index) => {
+    const rows = opened.answers?.[index];
+    if (rows !== undefined) reads.push({ statement, rows });
+  });
+  return { ...opened, reads, handOvers: ahead.handOvers };
 }
 
-/** Opens the file ahead, with its version, through the backend's one step when it has one. */
-function openEarly(path: string): Promise<OpenedEarly> {
+/**
+ * Opens the file ahead, with its version and the answers to `reads`, through the backend's one
+ * step when it has one.
+ */
+function openEarly(path: string, reads: readonly Statement[]): Promise<OpenedEarly> {
   const current = currentBackend();
-  if (current.connectAhead !== undefined) return current.connectAhead(path);
-  return current.connect(path).then(async (connection) => ({
-    connection,
-    version: await readVersion(connection).catch(() => undefined),
-  }));
+  if (current.connectAhead !== undefined) return current.connectAhead(path, reads);
+  return current.connect(path).then(async (connection) => {
+    const version = await readVersion(connection).catch(() => undefined);
+    const answers: (Row[] | undefined)[] = [];
+    for (const { sql, args } of reads) {
+      answers.push(await connection.query(sql, args).catch(() => undefined));
+    }
+    return { connection, version, answers };
+  });
 }
 
 async function _open(path: string, options: OpenOptions): Promise<Database> {
   const ahead = await takeEarly(path);
   const connection = ahead?.connection ?? (await currentBackend().connect(path));
   const db = new Database(path, connection);
+  // What was read ahead holds unless the files have been handed over since.
+  const fresh = ahead !== undefined && ahead.handOvers === handOvers ? ahead : undefined;
   try {
-    const current = ahead?.version ?? (await readVersion(connection));
+    const current = fresh?.version ?? (await readVersion(connection));
     if (current === 0) {
       await connection.execute('BEGIN IMMEDIATE', []);
       try {
@@ -305,6 +389,9 @@ async function _open(path: string, options: OpenOptions): Promise<Database> {
         await connection.execute('ROLLBACK', []).catch(() => undefined);
         throw error;
       }
+    } else if (fresh !== undefined && fresh.reads.length > 0 && fresh.handOvers === handOvers) {
+      // Read before anything was written to the file: still its rows.
+      readsAhead.set(db, fresh.reads);
     }
     await options.onOpen?.(db);
     return db;
@@ -314,18 +401,25 @@ async function _open(path: string, options: OpenOptions): Promise<Database> {
   }
 }
 
+/** A file to open ahead, and the queries its first open is to find answered. */
+export interface PreparedFile {
+  readonly path: string;
+  readonly reads?: readonly Statement[];
+}
+
 /**
  * Readies the database files' storage ahead of the first open, once this process may have
- * them, and opens the files at `paths` and reads their versions meanwhile, so that the first
- * open of each finds that done. A failure there is left to that open, which tries anew.
+ * them, and opens the files given, reads their versions and answers their queries meanwhile,
+ * so that the first open of each finds that done and its first queries answered. A failure
+ * there is left to that open or query, which tries anew.
  */
-export async function prepareDatabases(paths: readonly string[] = []): Promise<void> {
+export async function prepareDatabases(files: readonly PreparedFile[] = []): Promise<void> {
   const ready = backend?.prepare?.();
-  for (const path of paths) {
+  for (const { path, reads = [] } of files) {
     if (connections.has(path) || early.has(path)) continue;
-    const opened = openEarly(path);
+    const opened = openEarly(path, reads);
     opened.catch(() => undefined);
-    early.set(path, { opened, stale: false });
+    early.set(path, { opened, reads, handOvers });
   }
   await ready;
 }
@@ -336,7 +430,8 @@ export async function prepareDatabases(paths: readonly string[] = []): Promise<v
  */
 export async function suspendDatabases(): Promise<void> {
   // Another process may change the files before they come back.
-  for (const ahead of early.values()) ahead.stale = true;
+  handOvers++;
+  readsAhead.clear();
   await backend?.suspend?.();
 }
 
@@ -348,6 +443,7 @@ export async function resumeDatabases(): Promise<void> {
 export async function closeAllDatabases(): Promise<void> {
   const ahead = [...early.values()];
   early.clear();
+  readsAhead.clear();
   for (const { opened } of ahead) {
     await (await opened.catch(() => undefined))?.connection.close();
   }

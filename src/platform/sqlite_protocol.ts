@@ -1,8 +1,15 @@
 /** Messages between the page and the SQLite worker. */
-import type { FailureCause, RunResult, SqlValue } from './sqlite';
+import type { FailureCause, RunResult, SqlValue, Statement } from './sqlite';
 
 export type WorkerRequest =
-  | { readonly id: number; readonly op: 'open' | 'openAhead'; readonly path: string }
+  | { readonly id: number; readonly op: 'open'; readonly path: string }
+  | {
+      readonly id: number;
+      readonly op: 'openAhead';
+      readonly path: string;
+      /** Queries to answer as soon as the file is open. */
+      readonly reads: readonly Statement[];
+    }
   | {
       readonly id: number;
       readonly op: 'query' | 'run';
@@ -31,10 +38,14 @@ export interface RowTable {
   readonly tail: number;
 }
 
-/** A file opened ahead of its first use: its handle, and its user_version then. */
+/**
+ * A file opened ahead of its first use: its handle, its user_version then, and the answers to
+ * the queries asked with it, in their order (null where one failed).
+ */
 export interface OpenedAhead {
   readonly handle: number;
   readonly version: number;
+  readonly answers: readonly (RowTable | null)[];
 }
 
 export type WorkerResult = number | OpenedAhead | RowTable | RunResult | Uint8Array | null;

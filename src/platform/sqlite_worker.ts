@@ -130,20 +130,33 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       }
       if (util.isPaused()) throw new InUseElsewhere(IN_USE_ELSEWHERE);
       const db = new util.OpfsSAHPoolDb(request.path);
-      let version = 0;
-      if (request.op === 'openAhead') {
-        // The version, and the schema read into the connection, before the page asks.
-        try {
-          version = Number(db.selectValue('PRAGMA user_version') ?? 0);
-          db.selectValue('SELECT count(*) FROM sqlite_schema');
-        } catch (error) {
-          db.close();
-          throw error;
-        }
+      if (request.op === 'open') {
+        const handleId = nextHandle++;
+        connections.set(handleId, { path: request.path, db });
+        return handleId;
+      }
+      // The version, and the schema read into the connection, before the page asks.
+      let version: number;
+      try {
+        version = Number(db.selectValue('PRAGMA user_version') ?? 0);
+        db.selectValue('SELECT count(*) FROM sqlite_schema');
+      } catch (error) {
+        db.close();
+        throw error;
       }
       const handleId = nextHandle++;
       connections.set(handleId, { path: request.path, db });
-      return request.op === 'open' ? handleId : { handle: handleId, version };
+      const sqlite3 = await engine!;
+      // A query that fails here is asked again by the page, which is told its failure then.
+      const answered = request.reads.map(({ sql, args }) => {
+        try {
+          const { columns, values } = queryValues(sqlite3, db, sql, args);
+          return answers.answer(handleId, columns, values);
+        } catch {
+          return null;
+        }
+      });
+      return { handle: handleId, version, answers: answered };
     }
     case 'openBytes': {
       const sqlite3 = await (engine ??= sqlite3InitModule());

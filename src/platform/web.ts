@@ -8,6 +8,7 @@ import {
   DatabaseInUseError,
   type SqlValue,
   SqliteError,
+  type Statement,
 } from './sqlite';
 import type {
   OpenedAhead,
@@ -69,6 +70,24 @@ class WorkerChannel {
     };
   }
 
+  /**
+   * The rows of an answer, as objects; the rows not sent are those of `kept`, the earlier
+   * answer named. The answer is noted as the worker keeps it, for a later query to name.
+   */
+  rowsOf(table: RowTable, kept?: KeptRows): Row[] {
+    const sent = rowsOf(table.columns, table.values);
+    // The rows not sent are the earlier answer's, as the page received them.
+    const rows =
+      kept === undefined || table.head + table.tail === 0
+        ? sent
+        : kept.rows
+            .slice(0, table.head)
+            .concat(sent, kept.rows.slice(kept.rows.length - table.tail));
+    // A copy: the answer's array is the caller's to reorder.
+    this.answers.set(rows, { id: table.id, rows: rows.slice() });
+    return rows;
+  }
+
   request(body: RequestBody): Promise<WorkerResult> {
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
@@ -97,17 +116,7 @@ class WebConnection implements BackendConnection {
       args,
       ...(kept === undefined ? {} : { since: kept.id }),
     })) as RowTable;
-    const sent = rowsOf(table.columns, table.values);
-    // The rows not sent are the earlier answer's, as the page received them.
-    const rows =
-      kept === undefined || table.head + table.tail === 0
-        ? sent
-        : kept.rows
-            .slice(0, table.head)
-            .concat(sent, kept.rows.slice(kept.rows.length - table.tail));
-    // A copy: the answer's array is the caller's to reorder.
-    this._channel.answers.set(rows, { id: table.id, rows: rows.slice() });
-    return rows;
+    return this._channel.rowsOf(table, kept);
   }
 
   async run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
@@ -152,12 +161,18 @@ export function installBrowserPlatform(): void {
       const handle = (await started().request({ op: 'open', path })) as number;
       return new WebConnection(started(), handle);
     },
-    async connectAhead(path) {
-      const { handle, version } = (await started().request({
+    async connectAhead(path, reads: readonly Statement[]) {
+      const channel = started();
+      const { handle, version, answers } = (await channel.request({
         op: 'openAhead',
         path,
+        reads,
       })) as OpenedAhead;
-      return { connection: new WebConnection(started(), handle), version };
+      return {
+        connection: new WebConnection(channel, handle),
+        version,
+        answers: answers.map((table) => (table === null ? undefined : channel.rowsOf(table))),
+      };
     },
     async prepare() {
       await started().request({ op: 'prepare' });

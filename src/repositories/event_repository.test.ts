@@ -98,7 +98,7 @@ describe('opening the database', () => {
     expect(log.lines()).toEqual(['db opened', 'event deleted: 0']);
   });
 
-  it('gives a file made before the indexes its indexes at the next open, rows untouched', async () => {
+  it('gives a file made before the indexes its indexes with its first listing, rows untouched', async () => {
     raw((db) => {
       db.exec(CREATE_TABLE);
       db.prepare("INSERT INTO Event (title, date) VALUES ('kept', 946681200000)").run();
@@ -251,6 +251,60 @@ describe('getAllEvent', () => {
     expect(result.get('past')?.[0]?.date?.getTime()).toBe(
       new Date(1950, 5, 1, 8, 30, 0, 5).getTime(),
     );
+  });
+
+  describe('read as the file opens', () => {
+    const start = Date.UTC(2026, 5, 1, 12);
+
+    /** A stored file with events 0.5 s, 1 minute and a day after `start`, then one before it. */
+    async function storeAround(): Promise<EventRepository> {
+      const seeding = new EventRepository();
+      for (const [title, offset] of [
+        ['soon', 500],
+        ['later', 60_000],
+        ['tomorrow', 86_400_000],
+        ['before', -1],
+      ] as const) {
+        await seeding.createEvent(event(title, new Date(start + offset)));
+      }
+      await closeAllDatabases();
+      vi.useFakeTimers({ now: start, toFake: ['Date'] });
+      const store = new EventRepository();
+      await store.prepare('date', 'ASC');
+      return store;
+    }
+
+    it.each<[string, number, string, string, { past: string[]; future: string[] }]>([
+      ['at once', 0, 'date', 'ASC', { past: ['before'], future: ['soon', 'later', 'tomorrow'] }],
+      [
+        'once an event has come to pass',
+        1_000,
+        'date',
+        'ASC',
+        { past: ['before', 'soon'], future: ['later', 'tomorrow'] },
+      ],
+      [
+        'in another order, once an event has come to pass',
+        1_000,
+        'title',
+        'DESC',
+        { past: ['soon', 'before'], future: ['tomorrow', 'later'] },
+      ],
+    ])('lists as of the listing %s', async (_, wait, fieldOrder, order, lists) => {
+      const store = await storeAround();
+      vi.setSystemTime(start + wait);
+      expect(titles(await store.getAllEvent(fieldOrder, order))).toEqual(lists);
+    });
+
+    it('reads the second listing from the file', async () => {
+      const store = await storeAround();
+      await store.getAllEvent('date', 'ASC');
+      vi.setSystemTime(start + 70_000);
+      expect(titles(await store.getAllEvent('date', 'ASC'))).toEqual({
+        past: ['before', 'soon', 'later'],
+        future: ['tomorrow'],
+      });
+    });
   });
 
   describe('in each of the four orders', () => {

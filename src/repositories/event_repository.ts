@@ -8,6 +8,7 @@ import {
   joinPath,
   openDatabase,
   prepareDatabases,
+  type Statement,
 } from '../platform/sqlite';
 import type { EventApiClient } from './event_api_client';
 import { storedValues } from './event_columns';
@@ -43,12 +44,47 @@ async function databasePath(): Promise<string> {
 const SORT_FIELDS: ReadonlySet<string> = new Set(['date', 'title']);
 const SORT_ORDERS: ReadonlySet<string> = new Set(['ASC', 'DESC']);
 
+/**
+ * The statements of a listing as of `now`: the past list, then the future one. One now for
+ * both lists; an event dated exactly now counts as past, and so does one without a date, so
+ * that it can still be seen, edited and deleted.
+ */
+function listingStatements(fieldOrder: string, order: string, now: number): [Statement, Statement] {
+  if (!SORT_FIELDS.has(fieldOrder)) throw new Error(`Unknown sort field: ${fieldOrder}`);
+  if (!SORT_ORDERS.has(order)) throw new Error(`Unknown sort order: ${order}`);
+  const orderBy = ` order by ${fieldOrder} ${order}`;
+  return [
+    { sql: `Select * from Event where date <= ${now} or date is null${orderBy}`, args: [] },
+    { sql: `Select * from Event where date > ${now}${orderBy}`, args: [] },
+  ];
+}
+
+/** Whether a future row of a listing as of an earlier moment has come to pass by `now`. */
+function passedBy(rows: readonly Row[], now: number): boolean {
+  return rows.some((row) => {
+    const date = row['date'];
+    // Dates of other kinds compare above every number, then and now alike.
+    return (typeof date === 'number' || typeof date === 'bigint') && date <= now;
+  });
+}
+
+/** A listing asked for as the file opens: its sort, and the moment it reads the lists as of. */
+interface ListingAhead {
+  readonly fieldOrder: string;
+  readonly order: string;
+  readonly now: number;
+}
+
 /** The one keeper of the events, in the database file "DB3.db". */
 export class EventRepository {
   eventApiClient: EventApiClient | undefined;
   private _database: Database | undefined;
   /** The last listing of each list: a row read again unchanged gives the same record as then. */
   private _listings = new Map<'past' | 'future', Listing>();
+  /** The first listing, read as the file opened, until a listing takes it. */
+  private _listingAhead: ListingAhead | undefined;
+  /** Whether the indexes have been asked for since the file was opened. */
+  private _indexesAsked = false;
 
   async getDatabase(): Promise<Database> {
     if (this._database !== undefined) return this._database;
@@ -58,54 +94,48 @@ export class EventRepository {
 
   /**
    * Readies the file for the first listing, once this window may have it: the store's storage,
-   * and the file opened ahead; its first use still opens it as `initDB` says.
+   * and the file opened ahead with the listing in that sort read meanwhile; its first use still
+   * opens it as `initDB` says.
    */
-  async prepare(): Promise<void> {
-    await prepareDatabases([await databasePath()]);
+  async prepare(fieldOrder: string, order: string): Promise<void> {
+    const path = await databasePath();
+    let reads: Statement[] = [];
+    try {
+      const now = Date.now();
+      reads = listingStatements(fieldOrder, order, now);
+      this._listingAhead = { fieldOrder, order, now };
+    } catch {
+      // A sort the listing refuses is told by the listing itself.
+    }
+    await prepareDatabases([{ path, reads }]);
   }
 
   async initDB(): Promise<Database> {
     return openDatabase(await databasePath(), {
       version: 1,
       onCreate: () => debugPrint('db created'),
-      onOpen: (db) => {
-        debugPrint('db opened');
-        // A file from before the indexes gets them at its next open. The connection runs its
-        // statements in the order sent, so the first listing is sent at once, behind them.
-        void createIndexes(db);
-      },
+      onOpen: () => debugPrint('db opened'),
     });
   }
 
   async getAllEvent(fieldOrder: string, order: string): Promise<PastFutureMap> {
     const db = await this.getDatabase();
     try {
-      if (!SORT_FIELDS.has(fieldOrder)) throw new Error(`Unknown sort field: ${fieldOrder}`);
-      if (!SORT_ORDERS.has(order)) throw new Error(`Unknown sort order: ${order}`);
+      // The listing read as the file opened is this one's as of its moment, a little earlier.
+      const ahead = this._listingAhead;
+      this._listingAhead = undefined;
+      const asked =
+        ahead !== undefined && ahead.fieldOrder === fieldOrder && ahead.order === order
+          ? ahead.now
+          : Date.now();
+      let lists = await this._readLists(db, fieldOrder, order, asked);
+      // Read as of that moment, it is what a listing now reads unless an event has come to
+      // pass since; then it is read again.
       const now = Date.now();
-      const orderBy = ` order by ${fieldOrder} ${order}`;
-      // One now for both lists; an event dated exactly now counts as past, and so does one
-      // without a date, so that it can still be seen, edited and deleted.
-      // Both statements are sent at once: the future rows are read while the past ones are
-      // turned into events.
-      // Each list is read as a change to its last listing, so that rows unchanged since are
-      // neither sent nor compared again.
-      const lastPast = this._listings.get('past');
-      const lastFuture = this._listings.get('future');
-      const pastRows = db.rawQuery(
-        `Select * from Event where date <= ${now} or date is null${orderBy}`,
-        [],
-        lastPast?.rows,
-      );
-      const futureRows = db.rawQuery(
-        `Select * from Event where date > ${now}${orderBy}`,
-        [],
-        lastFuture?.rows,
-      );
-      // A failure of the first leaves the second's answer unread; it is not lost unnoticed.
-      futureRows.catch(() => undefined);
-      const past = readableEvents(await pastRows, lastPast);
-      const future = readableEvents(await futureRows, lastFuture);
+      if (asked < now && passedBy(lists.future.rows, now)) {
+        lists = await this._readLists(db, fieldOrder, order, now);
+      }
+      const { past, future } = lists;
       this._listings = new Map([
         ['past', past],
         ['future', future],
@@ -118,6 +148,34 @@ export class EventRepository {
       debugPrint(`Exception when get all events${String(error)}`);
       return new Map();
     }
+  }
+
+  /** Both lists as of `now`, each read as a change to its last listing. */
+  private async _readLists(
+    db: Database,
+    fieldOrder: string,
+    order: string,
+    now: number,
+  ): Promise<{ readonly past: Listing; readonly future: Listing }> {
+    const [pastStatement, futureStatement] = listingStatements(fieldOrder, order, now);
+    // Both statements are sent at once: the future rows are read while the past ones are
+    // turned into events. Each list is read as a change to its last listing, so that rows
+    // unchanged since are neither sent nor compared again.
+    const lastPast = this._listings.get('past');
+    const lastFuture = this._listings.get('future');
+    const pastRows = db.rawQuery(pastStatement.sql, pastStatement.args, lastPast?.rows);
+    const futureRows = db.rawQuery(futureStatement.sql, futureStatement.args, lastFuture?.rows);
+    // A failure of the first leaves the second's answer unread; it is not lost unnoticed.
+    futureRows.catch(() => undefined);
+    if (!this._indexesAsked) {
+      // A file from before the indexes gets them once it is open, behind the first listing,
+      // which the connection reads in the order sent.
+      this._indexesAsked = true;
+      void createIndexes(db);
+    }
+    const past = readableEvents(await pastRows, lastPast);
+    const future = readableEvents(await futureRows, lastFuture);
+    return { past, future };
   }
 
   /** The stored event of that id, or undefined when there is none. */

@@ -375,14 +375,16 @@ const TabbedView = memo(function TabbedView({
     setBuiltAs(builds);
     setSelected(0);
   }
+  // A view just mounted is there already; scrolling it would only lay the page out early.
+  const [mountedAs] = useState(builds);
   useLayoutEffect(() => {
     const element = strip.current;
-    if (element === null) return;
+    if (element === null || builds === mountedAs) return;
     element.scrollTo({ left: 0 });
     for (const list of element.querySelectorAll('[role="list"]')) {
       list.parentElement?.scrollTo({ top: 0 });
     }
-  }, [builds]);
+  }, [builds, mountedAs]);
   const id = useId();
   const lists = [events.get('past') ?? [], events.get('future') ?? []];
   const everShown = useEverShown(selected);
