@@ -4,7 +4,11 @@
  * first titles of the past list written into the document as list items. Built by the
  * benchmark, never part of the app.
  */
-import type { RowTable, WorkerRequest, WorkerResponse } from '../../src/platform/sqlite_protocol';
+import type {
+  OpenedAhead,
+  WorkerRequest,
+  WorkerResponse,
+} from '../../src/platform/sqlite_protocol';
 import { BARE_FAILED } from './bare_title';
 
 /** About as many cards as the home screen shows on a phone. */
@@ -35,20 +39,21 @@ function request(body: RequestBody): Promise<unknown> {
   });
 }
 
-async function query(handle: number, sql: string): Promise<RowTable> {
-  return (await request({ op: 'query', handle, sql, args: [] })) as RowTable;
-}
-
 async function main(): Promise<void> {
-  const handle = (await request({ op: 'open', path: '/DB3.db' })) as number;
-  // The statements the store runs for the first listing (by date, ascending).
+  // The statements the store runs for the first listing (by date, ascending), answered as the
+  // file opens, in one step, as the app's start asks for them.
   const now = Date.now();
   const orderBy = ' order by date ASC';
-  const past = await query(
-    handle,
-    `Select * from Event where date <= ${now} or date is null${orderBy}`,
-  );
-  await query(handle, `Select * from Event where date > ${now}${orderBy}`);
+  const { answers } = (await request({
+    op: 'openAhead',
+    path: '/DB3.db',
+    reads: [
+      { sql: `Select * from Event where date <= ${now} or date is null${orderBy}`, args: [] },
+      { sql: `Select * from Event where date > ${now}${orderBy}`, args: [] },
+    ],
+  })) as OpenedAhead;
+  const [past, future] = answers;
+  if (past == null || future == null) throw new Error('The listing could not be read');
   const width = past.columns.length;
   const title = past.columns.indexOf('title');
   const list = document.getElementById('cards');
