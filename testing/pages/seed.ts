@@ -11,7 +11,11 @@ import {
   type SqlValue,
   suspendDatabases,
 } from '../../src/platform/sqlite';
-import { CREATE_TABLE, EventRepository } from '../../src/repositories/event_repository';
+import {
+  CREATE_INDEXES,
+  CREATE_TABLE,
+  EventRepository,
+} from '../../src/repositories/event_repository';
 import { sampleInserts } from '../sample_events';
 import type { DatabaseReport, SeedOptions, SeedResult } from './seed_api';
 
@@ -25,6 +29,8 @@ window.seedEvents = async (n: number, options: SeedOptions = {}): Promise<SeedRe
   const db = await repository.getDatabase();
   if (db.path !== DATABASE_PATH) throw new Error(`The store uses ${db.path}`);
   await db.execute(CREATE_TABLE);
+  // The indexes the app's first listing or create gives every file.
+  await db.execute(CREATE_INDEXES);
   const sample = { now: options.now ?? Date.now(), seed: options.seed ?? 1 };
   await db.execute('BEGIN');
   try {
