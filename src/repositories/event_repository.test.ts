@@ -364,6 +364,17 @@ describe('getAllEvent', () => {
       }
     });
 
+    it('gives a list that did not change as the same list, and a changed one anew', async () => {
+      const store = new EventRepository();
+      const before = await store.getAllEvent('date', 'ASC');
+      await store.createEvent(event('newest', new Date(2005, 0, 1)));
+      const after = await store.getAllEvent('date', 'ASC');
+
+      expect(after.get('future')).toBe(before.get('future'));
+      expect(after.get('past')).not.toBe(before.get('past'));
+      expect(titles(after).past).toEqual(['first', 'second', 'third', 'fourth', 'newest']);
+    });
+
     it.each([
       ['title', "UPDATE Event SET title = 'renamed' WHERE id = 3", { title: 'renamed' }],
       [

@@ -237,7 +237,8 @@ interface Listing {
  * in `previous` (the same list as last read) gives that event again, any other a new one; an
  * event added or removed since moves the places after it by one. A row the store gave again as
  * the very object it gave then holds those values unread. A row that cannot become an event is
- * left out and logged, so one bad row never hides the others.
+ * left out and logged, so one bad row never hides the others. A list of the same events as
+ * before is the earlier list itself.
  */
 function readableEvents(rows: readonly Row[], previous?: Listing): Listing {
   const before = previous?.events ?? [];
@@ -266,5 +267,11 @@ function readableEvents(rows: readonly Row[], previous?: Listing): Listing {
       debugPrint(`Skipped unreadable event row id ${String(row['id'])}: ${error.message}`);
     }
   }
-  return { rows, events, sources };
+  // A list that has not changed is given as the same list, so that nothing drawn of it is
+  // laid out again.
+  const unchanged =
+    previous !== undefined &&
+    events.length === before.length &&
+    events.every((known, index) => known === before[index]);
+  return { rows, events: unchanged ? before : events, sources };
 }
