@@ -8,7 +8,6 @@ import {
   DatabaseInUseError,
   type SqlValue,
   SqliteError,
-  type Statement,
 } from './sqlite';
 import type {
   OpenedAhead,
@@ -161,7 +160,7 @@ export function installBrowserPlatform(): void {
       const handle = (await started().request({ op: 'open', path })) as number;
       return new WebConnection(started(), handle);
     },
-    async connectAhead(path, reads: readonly Statement[]) {
+    async connectAhead(path, reads) {
       const channel = started();
       const { handle, version, answers } = (await channel.request({
         op: 'openAhead',

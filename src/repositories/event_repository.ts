@@ -124,16 +124,18 @@ export class EventRepository {
       // The listing read as the file opened is this one's as of its moment, a little earlier.
       const ahead = this._listingAhead;
       this._listingAhead = undefined;
-      const asked =
+      const aheadNow =
         ahead !== undefined && ahead.fieldOrder === fieldOrder && ahead.order === order
           ? ahead.now
-          : Date.now();
-      let lists = await this._readLists(db, fieldOrder, order, asked);
-      // Read as of that moment, it is what a listing now reads unless an event has come to
-      // pass since; then it is read again.
-      const now = Date.now();
-      if (asked < now && passedBy(lists.future.rows, now)) {
-        lists = await this._readLists(db, fieldOrder, order, now);
+          : undefined;
+      let lists = await this._readLists(db, fieldOrder, order, aheadNow ?? Date.now());
+      if (aheadNow !== undefined) {
+        // Read as of that moment, it is what a listing now reads unless an event has come to
+        // pass since; then it is read again.
+        const now = Date.now();
+        if (aheadNow < now && passedBy(lists.future.rows, now)) {
+          lists = await this._readLists(db, fieldOrder, order, now);
+        }
       }
       const { past, future } = lists;
       this._listings = new Map([
