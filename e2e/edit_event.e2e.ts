@@ -8,6 +8,7 @@ import {
   type NewEvent,
   NOW,
   previewColor,
+  settleReload,
   tabPage,
 } from './helpers';
 
@@ -171,7 +172,8 @@ test('Update without a change stores the same event', async ({ page }) => {
   });
   const card = tabPage(page, 'FUTURE EVENTS').getByRole('button', { name: 'Same, 20 days' });
   await openEditPage(page, card);
-  await page.getByRole('button', { name: 'Update' }).click();
+  // The reload after the update may build the tabs anew: the tab is chosen after it.
+  await settleReload(page, () => page.getByRole('button', { name: 'Update' }).click());
   await expect(editHeading(page)).toBeHidden();
   await page.getByRole('tab', { name: 'FUTURE EVENTS' }).click();
   await openEditPage(page, card);

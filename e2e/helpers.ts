@@ -45,6 +45,52 @@ export async function waitForSettledBody(page: Page): Promise<void> {
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 }
 
+// The controller's line for the end of a fetch: loaded, empty or in error.
+const FETCH_ENDED = /event: FETCH_EVENTS_ACTION, nextState: EventList(Loaded|Empty|Error) \}$/;
+
+/**
+ * Runs the action, which ends in a reload of the lists, and waits until the body has drawn
+ * what the reload brought: the controller's line for the end of the fetch, then the page's
+ * delivery of its states and the drawing after it, then a settled body. Returns whether the
+ * body drew the progress indicator meanwhile.
+ */
+export async function settleReload(page: Page, action: () => Promise<unknown>): Promise<boolean> {
+  await page.evaluate(() => {
+    const scope = window as unknown as { vkIndicatorDrawn?: boolean };
+    scope.vkIndicatorDrawn = false;
+    const observer = new MutationObserver((records) => {
+      const drawn = records.some((record) =>
+        [...record.addedNodes].some(
+          (node) =>
+            node instanceof Element &&
+            (node.matches('[role="progressbar"]') ||
+              node.querySelector('[role="progressbar"]') !== null),
+        ),
+      );
+      if (!drawn) return;
+      scope.vkIndicatorDrawn = true;
+      observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  const ended = page.waitForEvent('console', {
+    predicate: (line) => FETCH_ENDED.test(line.text()),
+  });
+  await action();
+  await ended;
+  // The states reach the body in a task after the line; the drawing follows.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => requestAnimationFrame(() => setTimeout(resolve))),
+      ),
+  );
+  await waitForSettledBody(page);
+  return page.evaluate(
+    () => (window as unknown as { vkIndicatorDrawn?: boolean }).vkIndicatorDrawn === true,
+  );
+}
+
 /** The system back button: one step back in the browser's history. */
 export async function pressBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });

@@ -8,6 +8,7 @@ import {
   openApp,
   pressBack,
   setClock,
+  settleReload,
   tabPage,
   waitForSettledBody,
 } from './helpers';
@@ -227,13 +228,22 @@ test.describe('home screen', () => {
     await expect(pastTab).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('button', { name: 'Last winter, 30 days' })).toBeInViewport();
 
-    // A reload of the lists whose progress indicator shows builds the tabs anew.
+    // A reload of the lists whose progress indicator shows builds the tabs anew. When the
+    // lists came back before the indicator could be drawn (a busy machine runs the two states'
+    // drawing as one), the tabs are updated in place.
     await futureTab.click();
     await expect(futureTab).toHaveAttribute('aria-selected', 'true');
     await page.getByRole('button', { name: 'Sort by' }).click();
-    await sortDialog(page).getByRole('button', { name: 'Title A-Z' }).click();
-    await expect(pastTab).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('button', { name: 'Last winter, 30 days' })).toBeInViewport();
+    const indicatorDrawn = await settleReload(page, () =>
+      sortDialog(page).getByRole('button', { name: 'Title A-Z' }).click(),
+    );
+    if (indicatorDrawn) {
+      await expect(pastTab).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('button', { name: 'Last winter, 30 days' })).toBeInViewport();
+    } else {
+      await expect(futureTab).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('button', { name: 'Next summer, 150 days' })).toBeInViewport();
+    }
 
     // So does reloading the page.
     await futureTab.click();
