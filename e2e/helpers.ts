@@ -48,6 +48,9 @@ export async function waitForSettledBody(page: Page): Promise<void> {
 // The controller's line for the end of a fetch: loaded, empty or in error.
 const FETCH_ENDED = /event: FETCH_EVENTS_ACTION, nextState: EventList(Loaded|Empty|Error) \}$/;
 
+/** The page's note of whether the progress indicator was drawn, kept by settleReload. */
+type IndicatorWatch = Window & { vkIndicatorDrawn?: boolean };
+
 /**
  * Runs the action, which ends in a reload of the lists, and waits until the body has drawn
  * what the reload brought: the controller's line for the end of the fetch, then the page's
@@ -56,7 +59,7 @@ const FETCH_ENDED = /event: FETCH_EVENTS_ACTION, nextState: EventList(Loaded|Emp
  */
 export async function settleReload(page: Page, action: () => Promise<unknown>): Promise<boolean> {
   await page.evaluate(() => {
-    const scope = window as unknown as { vkIndicatorDrawn?: boolean };
+    const scope = window as IndicatorWatch;
     scope.vkIndicatorDrawn = false;
     const observer = new MutationObserver((records) => {
       const drawn = records.some((record) =>
@@ -86,9 +89,7 @@ export async function settleReload(page: Page, action: () => Promise<unknown>): 
       ),
   );
   await waitForSettledBody(page);
-  return page.evaluate(
-    () => (window as unknown as { vkIndicatorDrawn?: boolean }).vkIndicatorDrawn === true,
-  );
+  return page.evaluate(() => (window as IndicatorWatch).vkIndicatorDrawn === true);
 }
 
 /** The system back button: one step back in the browser's history. */

@@ -332,9 +332,7 @@ async function readVersion(connection: BackendConnection): Promise<number> {
 }
 
 /** What a file opened ahead holds: its connection, version and reads, as of `handOvers`. */
-interface TakenEarly {
-  readonly connection: BackendConnection;
-  readonly version: number | undefined;
+interface TakenEarly extends OpenedEarly {
   readonly reads: readonly ReadAhead[];
   readonly handOvers: number;
 }
@@ -390,7 +388,8 @@ async function _open(path: string, options: OpenOptions): Promise<Database> {
         throw error;
       }
     } else if (fresh !== undefined && fresh.reads.length > 0 && fresh.handOvers === handOvers) {
-      // Read before anything was written to the file: still its rows.
+      // Read before anything was written to the file: still its rows, unless the files were
+      // handed over while the version was read.
       readsAhead.set(db, fresh.reads);
     }
     await options.onOpen?.(db);

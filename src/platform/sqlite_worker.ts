@@ -28,6 +28,13 @@ const connections = new Map<number, Connection>();
 let nextHandle = 1;
 const answers = new KeptAnswers();
 
+/** Keeps an open connection under a new handle, and gives the handle. */
+function keep(path: string | undefined, db: Database): number {
+  const handleId = nextHandle++;
+  connections.set(handleId, { path, db });
+  return handleId;
+}
+
 // A start that fails for another reason than files held elsewhere is retried for this long
 // before the failure is reported.
 const START_RETRY_MS = 10_000;
@@ -130,11 +137,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       }
       if (util.isPaused()) throw new InUseElsewhere(IN_USE_ELSEWHERE);
       const db = new util.OpfsSAHPoolDb(request.path);
-      if (request.op === 'open') {
-        const handleId = nextHandle++;
-        connections.set(handleId, { path: request.path, db });
-        return handleId;
-      }
+      if (request.op === 'open') return keep(request.path, db);
       // The version, and the schema read into the connection, before the page asks.
       let version: number;
       try {
@@ -144,8 +147,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
         db.close();
         throw error;
       }
-      const handleId = nextHandle++;
-      connections.set(handleId, { path: request.path, db });
+      const handleId = keep(request.path, db);
       const sqlite3 = await engine!;
       // A query that fails here is asked again by the page, which is told its failure then.
       const answered = request.reads.map(({ sql, args }) => {
@@ -177,9 +179,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
         db.close();
         throw new sqlite3.SQLite3Error(rc);
       }
-      const handleId = nextHandle++;
-      connections.set(handleId, { path: undefined, db });
-      return handleId;
+      return keep(undefined, db);
     }
     case 'export':
       return (await engine!).capi.sqlite3_js_db_export(database(request.handle));
