@@ -125,6 +125,74 @@ test.describe('home screen', () => {
     await expect(kept).toHaveAttribute('data-drawn-before', '');
   });
 
+  test('while a reload shows the indicator, the lists drawn before are out of sight and reach', async ({
+    page,
+  }) => {
+    // The page's requests for rows wait while the test holds them, so that the reload stays on
+    // its progress indicator; the store and its worker are the app's own.
+    await page.addInitScript(() => {
+      const held: (() => void)[] = [];
+      const hold = { on: false, release: () => held.splice(0).forEach((send) => send()) };
+      (window as unknown as { holdQueries: typeof hold }).holdQueries = hold;
+      const send = Object.getOwnPropertyDescriptor(Worker.prototype, 'postMessage')!.value as (
+        this: Worker,
+        ...args: unknown[]
+      ) => void;
+      Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]): void {
+        const request = args[0] as { readonly op?: string } | undefined;
+        if (hold.on && request?.op === 'query') {
+          held.push(() => send.apply(this, args));
+          return;
+        }
+        send.apply(this, args);
+      };
+    });
+    await openApp(page);
+    await createEventThroughUi(page, 'Drawn before the reload');
+    const card = tabPage(page, 'PAST EVENTS').getByRole('button', {
+      name: /^Drawn before the reload, /,
+    });
+    const box = await card.boundingBox();
+    if (box === null) throw new Error('The card has no box');
+    await card.evaluate((element) => element.setAttribute('data-drawn-before', ''));
+    const drawnBefore = page.locator('[data-drawn-before]');
+
+    await page.evaluate(() => {
+      (window as unknown as { holdQueries: { on: boolean } }).holdQueries.on = true;
+    });
+    await page.getByRole('button', { name: 'Sort by' }).click();
+    await page.getByText('Descending date', { exact: true }).click();
+    await expect(page.getByRole('progressbar', { name: 'Loading events' })).toBeVisible();
+    await expect(drawnBefore).toBeAttached();
+    await expect(drawnBefore).toBeHidden();
+    await expect(card).toHaveCount(0);
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    // A tap where the card was does not reach it, and neither does the keyboard.
+    const hit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-drawn-before]') ?? null,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(hit).toBeNull();
+    for (let step = 0; step < 6; step++) {
+      await page.keyboard.press('Tab');
+      expect(await drawnBefore.evaluate((element) => element.matches(':focus-within'))).toBe(false);
+    }
+
+    await page.evaluate(() => {
+      const hold = (window as unknown as { holdQueries: { on: boolean; release(): void } })
+        .holdQueries;
+      hold.on = false;
+      hold.release();
+    });
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(card).toBeVisible();
+    await expect(card).toHaveAttribute('data-drawn-before', '');
+    await expect(page.getByRole('tab', { name: 'PAST EVENTS' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+  });
+
   test('the sort dialog orders the lists four ways', async ({ page }) => {
     const lines = collectConsole(page);
     await openApp(page);

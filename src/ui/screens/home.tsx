@@ -1,13 +1,4 @@
-import {
-  Activity,
-  memo,
-  type ReactNode,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { memo, type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import {
   type EventListBloc,
   EventListEmpty,
@@ -124,6 +115,11 @@ const HOME_STYLES = `
 .${HOME}-accent { color: ${colors.amber}; font-size: 22px; }
 .${HOME}-actions { display: flex; justify-self: end; gap: 8px; }
 .${HOME}-column { flex: 1; min-height: 0; display: flex; flex-direction: column; }
+/* The body's layers share one cell: the lists, and over them what the body shows meanwhile. */
+.${HOME}-body { flex: 1; min-height: 0; display: grid; grid-template: minmax(0, 1fr) / minmax(0, 1fr); }
+.${HOME}-body > * { grid-area: 1 / 1; }
+.${HOME}-layer { min-width: 0; min-height: 0; display: flex; flex-direction: column; }
+.${HOME}-kept { visibility: hidden; }
 .${HOME}-centred {
   flex: 1;
   display: flex;
@@ -232,7 +228,7 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
           </div>
         </div>
       </header>
-      <main className={`${HOME}-column`}>
+      <main className={`${HOME}-body`}>
         <Body eventListBloc={eventListBloc} />
       </main>
       <WriteFailureNotice eventListBloc={eventListBloc} />
@@ -258,9 +254,10 @@ function Body({ eventListBloc }: { readonly eventListBloc: EventListBloc }) {
     if (settled) firstContentDrawn();
   }, [settled]);
 
-  // The tabbed view last drawn stays, hidden, while a reload shows the progress indicator, so
-  // that the cards of events that did not change are not drawn again; it comes back as built
-  // anew (first tab, lists at their top), and goes once the body shows anything else.
+  // The tabbed view last drawn stays under the progress indicator while a reload shows it,
+  // laid out but unseen and out of reach, so that showing it again draws and lays out only
+  // what changed; it comes back as built anew (first tab, lists at their top), and goes once
+  // the body shows anything else.
   const [drawn, setDrawn] = useState<EventListState>(initialState);
   const [kept, setKept] = useState<KeptTabs | undefined>(undefined);
   if (drawn !== state) {
@@ -280,13 +277,16 @@ function Body({ eventListBloc }: { readonly eventListBloc: EventListBloc }) {
   return (
     <>
       {tabs !== undefined && (
-        <Activity mode={shown !== undefined ? 'visible' : 'hidden'}>
+        <div
+          className={shown !== undefined ? `${HOME}-layer` : `${HOME}-layer ${HOME}-kept`}
+          inert={shown === undefined}
+        >
           <TabbedView
             events={tabs.loaded.events}
             builds={tabs.builds}
             eventListBloc={eventListBloc}
           />
-        </Activity>
+        </div>
       )}
       {shown === undefined && <BodyText state={state} />}
     </>
