@@ -250,11 +250,13 @@ export default defineConfig([
               from: { element: { type: 'scripts' } },
               allow: { to: { element: { type: 'scripts' } } },
             },
+            // The build writes into the page what the platform layer starts there.
             {
               from: { file: { categories: 'config' } },
               allow: [
                 { to: { file: { categories: 'config' } } },
                 { to: { element: { type: 'scripts' } } },
+                { to: { element: { type: 'platform' } } },
               ],
             },
             // Below the screens nothing draws: no React, no Material UI.

@@ -1,8 +1,10 @@
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import react from '@vitejs/plugin-react';
+import { sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { earlyWorkerScript } from './src/platform/early_worker.ts';
 
 function installable(appTitle: string): PluginOption {
   return VitePWA({
@@ -96,6 +98,47 @@ function startupCompileHints(): Plugin {
 }
 
 /**
+ * The built page starts the SQLite worker in an inline script, before its scripts load, and
+ * asks for the app's drawing code beside its entry, so that neither waits for the entry to run.
+ */
+function earlyStart(): Plugin {
+  const appDrawing = fileURLToPath(new URL('./src/ui/my_app.tsx', import.meta.url));
+  let base = '/';
+  return {
+    name: 'vesk-early-start',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, filename }) {
+        // Only the app's own page; the test pages start nothing early.
+        if (bundle === undefined || !filename.endsWith(`${sep}index.html`)) return;
+        const files = Object.values(bundle);
+        const worker = files.find((file) =>
+          /^assets\/sqlite_worker-[\w-]+\.js$/.test(file.fileName),
+        );
+        const drawing = files.find(
+          (file) => file.type === 'chunk' && file.facadeModuleId === appDrawing,
+        );
+        if (worker === undefined || drawing === undefined) {
+          throw new Error('The build has no SQLite worker script or no app drawing chunk');
+        }
+        return [
+          { tag: 'script', children: earlyWorkerScript(base + worker.fileName), injectTo: 'head' },
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + drawing.fileName },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
+/**
  * `vite preview --mode lan` serves the build to phones on the same network, over HTTPS with a
  * self-signed certificate (made once and kept under node_modules/.vite), since the file storage
  * needs a secure origin away from localhost.
@@ -108,6 +151,7 @@ export default defineConfig(({ mode }) => {
     react(),
     installable(env['VITE_APP_TITLE'] ?? 'Vesk Lumitra'),
     startupCompileHints(),
+    earlyStart(),
   ];
   const lan = mode === LAN_MODE;
   if (lan) plugins.push(basicSsl({ name: 'vesk-lumitra-lan' }));

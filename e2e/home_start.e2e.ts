@@ -63,6 +63,47 @@ test.describe('home screen start', () => {
     ]);
   });
 
+  test('the page starts the database worker before its scripts run; the app takes it over', async ({
+    page,
+  }) => {
+    await storeEvents(page, [{ title: 'Listed by the first worker', at: NOON }]);
+    // The app's entry script is held until the worker is seen.
+    let letThrough = () => {};
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const workerScripts = () =>
+      page
+        .workers()
+        .map((worker) => worker.url())
+        .filter((url) => /\/assets\/sqlite_worker-[\w-]+\.js$/.test(url));
+    const opened = page.goto('/');
+    await expect.poll(workerScripts).toHaveLength(1);
+    expect(await page.locator('#root > *').count()).toBe(0);
+    letThrough();
+    await opened;
+    await expect(page.getByRole('button', { name: /^Listed by the first worker, / })).toBeVisible();
+    // The same worker serves the app: no second one was started.
+    expect(workerScripts()).toHaveLength(1);
+  });
+
+  test('a worker the page failed to start is started again by the app', async ({ page }) => {
+    await storeEvents(page, [{ title: 'Listed by the second worker', at: NOON }]);
+    let asked = 0;
+    await page.route(/\/assets\/sqlite_worker-[\w-]+\.js$/, async (route) => {
+      asked += 1;
+      if (asked === 1) await route.abort();
+      else await route.continue();
+    });
+    await openApp(page);
+    await expect(
+      page.getByRole('button', { name: /^Listed by the second worker, / }),
+    ).toBeVisible();
+    expect(asked).toBe(2);
+  });
+
   test('on a first start the empty text is drawn, once the listing has begun', async ({ page }) => {
     const lines = collectConsole(page);
     await watchForEmptyText(page);

@@ -16,6 +16,7 @@ import type {
   WorkerResponse,
   WorkerResult,
 } from './sqlite_protocol';
+import { takeEarlyWorker } from './early_worker';
 
 type Pending = { resolve: (result: WorkerResult) => void; reject: (error: Error) => void };
 type RequestBody = WorkerRequest extends infer R
@@ -24,11 +25,18 @@ type RequestBody = WorkerRequest extends infer R
     : never
   : never;
 
+/**
+ * The worker the page started, or else a new one. The build finds the worker's script from
+ * this call, whose options stay written out for it (the name is `SQLITE_WORKER_NAME`).
+ */
 function createSqliteWorker(): Worker {
-  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'sqlite',
-  });
+  return (
+    takeEarlyWorker() ??
+    new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'sqlite',
+    })
+  );
 }
 
 /** The worker's report of a failure as the access layer's error. */
