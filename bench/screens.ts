@@ -22,7 +22,7 @@ const JS_BUDGET = 120 * 1024;
 export interface FirstCard {
   /** performance.now() in the app's page at the frame after the first card was there. */
   readonly at: number;
-  /** The page's JavaScript files loaded by then (paths), workers' scripts left out. */
+  /** The JavaScript files loaded by then (paths), workers' scripts among them. */
   readonly scripts: readonly string[];
 }
 
@@ -85,9 +85,8 @@ export function firstCardWatcher(selector: string): string {
     observer.disconnect();
     requestAnimationFrame(() => requestAnimationFrame(() => {
       const at = performance.now();
-      // The page's own scripts (a worker's script is fetched as 'other').
+      // Every script, however asked for: a preload and a worker's script are both 'other'.
       const scripts = performance.getEntriesByType('resource')
-        .filter((entry) => entry.initiatorType === 'script' || entry.initiatorType === 'link')
         .map((entry) => new URL(entry.name).pathname)
         .filter((path) => path.endsWith('.js'));
       ${markScript(FIRST_CARD, '{ at, scripts }')};
@@ -132,13 +131,27 @@ interface ManifestChunk {
   readonly file: string;
   readonly isEntry?: boolean;
   readonly imports?: readonly string[];
+  /** Files the chunk refers to by URL, such as a worker's script. */
+  readonly assets?: readonly string[];
+}
+
+type Manifest = Record<string, ManifestChunk>;
+
+function readManifest(appDir: string): Manifest {
+  return JSON.parse(readFileSync(join(appDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+}
+
+/** The scripts the build's chunks start as workers: theirs, not the page's JavaScript. */
+function workerScripts(manifest: Manifest): Set<string> {
+  return new Set(
+    Object.values(manifest).flatMap((chunk) =>
+      (chunk.assets ?? []).filter((file) => file.endsWith('.js')),
+    ),
+  );
 }
 
 /** The app entry's chunk and everything it imports statically, as files of the build. */
-function staticEntryFiles(appDir: string): string[] {
-  const manifest = JSON.parse(
-    readFileSync(join(appDir, '.vite', 'manifest.json'), 'utf8'),
-  ) as Record<string, ManifestChunk>;
+function staticEntryFiles(manifest: Manifest): string[] {
   const files = new Set<string>();
   const visit = (key: string) => {
     const chunk = manifest[key];
@@ -186,11 +199,14 @@ export async function screenFigures(
     const cards = await settledCardCount(page);
     await page.close();
 
-    const entryFiles = staticEntryFiles(appDir);
-    const initial = new Set([
-      ...entryFiles,
-      ...[...loadedScripts].map((path) => path.replace(/^\//, '')),
-    ]);
+    const manifest = readManifest(appDir);
+    const workers = workerScripts(manifest);
+    const initial = new Set(
+      [
+        ...staticEntryFiles(manifest),
+        ...[...loadedScripts].map((path) => path.replace(/^\//, '')),
+      ].filter((file) => !workers.has(file)),
+    );
     const sizes = [...initial].map((file) => [file, gzipBytes(appDir, file)] as const);
     const jsBytes = sizes.reduce((sum, [, bytes]) => sum + bytes, 0);
 
