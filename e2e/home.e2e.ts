@@ -14,6 +14,9 @@ import {
 } from './helpers';
 import { seedEvents } from '../testing/seed';
 
+/** The page's hold on its requests for rows, set up by the test of a held reload. */
+type QueryHold = Window & { holdQueries?: { on: boolean; release(): void } };
+
 const EMPTY_TEXT = 'There are no events. Please add new event using the "+" button.';
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -133,7 +136,7 @@ test.describe('home screen', () => {
     await page.addInitScript(() => {
       const held: (() => void)[] = [];
       const hold = { on: false, release: () => held.splice(0).forEach((send) => send()) };
-      (window as unknown as { holdQueries: typeof hold }).holdQueries = hold;
+      (window as QueryHold).holdQueries = hold;
       const send = Object.getOwnPropertyDescriptor(Worker.prototype, 'postMessage')!.value as (
         this: Worker,
         ...args: unknown[]
@@ -158,7 +161,7 @@ test.describe('home screen', () => {
     const drawnBefore = page.locator('[data-drawn-before]');
 
     await page.evaluate(() => {
-      (window as unknown as { holdQueries: { on: boolean } }).holdQueries.on = true;
+      (window as QueryHold).holdQueries!.on = true;
     });
     await page.getByRole('button', { name: 'Sort by' }).click();
     await page.getByText('Descending date', { exact: true }).click();
@@ -179,8 +182,7 @@ test.describe('home screen', () => {
     }
 
     await page.evaluate(() => {
-      const hold = (window as unknown as { holdQueries: { on: boolean; release(): void } })
-        .holdQueries;
+      const hold = (window as QueryHold).holdQueries!;
       hold.on = false;
       hold.release();
     });

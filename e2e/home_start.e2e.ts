@@ -2,6 +2,8 @@ import { expect, type Page, test } from '@playwright/test';
 import { collectConsole, openApp } from './helpers';
 import { storeEvents } from '../testing/seed';
 
+/** The database worker's script in the build. */
+const WORKER_SCRIPT = /\/assets\/sqlite_worker-[\w-]+\.js$/;
 const NOON = new Date('2025-01-15T12:00:00+01:00').getTime();
 
 test.describe('home screen start', () => {
@@ -78,7 +80,7 @@ test.describe('home screen start', () => {
       page
         .workers()
         .map((worker) => worker.url())
-        .filter((url) => /\/assets\/sqlite_worker-[\w-]+\.js$/.test(url));
+        .filter((url) => WORKER_SCRIPT.test(url));
     const opened = page.goto('/');
     await expect.poll(workerScripts).toHaveLength(1);
     expect(await page.locator('#root > *').count()).toBe(0);
@@ -92,7 +94,7 @@ test.describe('home screen start', () => {
   test('a worker the page failed to start is started again by the app', async ({ page }) => {
     await storeEvents(page, [{ title: 'Listed by the second worker', at: NOON }]);
     let asked = 0;
-    await page.route(/\/assets\/sqlite_worker-[\w-]+\.js$/, async (route) => {
+    await page.route(WORKER_SCRIPT, async (route) => {
       asked += 1;
       if (asked === 1) await route.abort();
       else await route.continue();
