@@ -14,6 +14,12 @@ import {
 } from './helpers';
 import { seedEvents } from '../testing/seed';
 
+/** What the page noted of the first drawing of a list, set up by the test of it. */
+type Drawn = Window & {
+  firstDrawing: { below: number; lowest: number; bottom: number };
+  cardsBelow(): number;
+};
+
 /** The page's hold on its requests for rows, set up by the test of a held reload. */
 type QueryHold = Window & { holdQueries?: { on: boolean; release(): void } };
 
@@ -459,6 +465,41 @@ test.describe('home screen', () => {
     await pressBack(page);
     await expect(page.getByRole('heading', { name: 'Edit Event' })).toHaveCount(0);
     await expect(last).toBeInViewport();
+  });
+
+  test('a long list first draws the cards in view, then the cards beyond it', async ({ page }) => {
+    await seedEvents(page, 200, { futureShare: 0 });
+    // How many cards of the past list are drawn, and how many of them lie wholly below its
+    // view: as the first ones enter the document, before anything is painted, and when asked.
+    await page.addInitScript(() => {
+      const measure = () => {
+        const list = document.querySelector('[role="tabpanel"] [role="list"]');
+        const cards = list === null ? [] : [...list.querySelectorAll(':scope > [role="listitem"]')];
+        const bottom = list?.parentElement?.getBoundingClientRect().bottom ?? 0;
+        const boxes = cards.map((card) => card.getBoundingClientRect());
+        return {
+          drawn: cards.length,
+          below: boxes.filter((box) => box.top >= bottom).length,
+          lowest: Math.max(...boxes.map((box) => box.bottom)),
+          bottom,
+        };
+      };
+      const observer = new MutationObserver(() => {
+        const first = measure();
+        if (first.drawn === 0) return;
+        observer.disconnect();
+        Object.assign(window, { firstDrawing: first });
+      });
+      observer.observe(document, { childList: true, subtree: true });
+      Object.assign(window, { cardsBelow: () => measure().below });
+    });
+    await openApp(page);
+    const first = await page.evaluate(() => (window as unknown as Drawn).firstDrawing);
+    // The view is covered to its bottom, by the cards a window-high view would hold.
+    expect(first.lowest).toBeGreaterThanOrEqual(first.bottom);
+    expect(first.below).toBeLessThan(5);
+    // Then five more past the view are drawn, ready for a scroll.
+    await expect.poll(() => page.evaluate(() => (window as unknown as Drawn).cardsBelow())).toBe(5);
   });
 
   test('a brisk wheel scroll down 10,000 events shows cards edge to edge in every frame', async ({

@@ -1,5 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useRef, useState } from 'react';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import type { EventListBloc } from '../../bloc/event_list_bloc';
 import type { Event } from '../../models/event';
 import { SharedUtils } from '../../shared/shared_utils';
@@ -14,6 +14,9 @@ import { EventWidget } from './event';
  */
 const ESTIMATED_CARD_HEIGHT = 96;
 const estimateSize = () => ESTIMATED_CARD_HEIGHT;
+
+/** Cards drawn beyond each edge of the view, so that a scroll finds them drawn. */
+const OVERSCAN = 5;
 
 /**
  * Room after the last card, so that it scrolls clear of the home screen's add button, which
@@ -80,6 +83,48 @@ const EventRow = memo(function EventRow({
   );
 });
 
+/**
+ * The list's box for the virtualizer, from the browser's first report after the layout on:
+ * read during the drawing instead, a box other than the window's would draw the list again
+ * before it is painted, and take the effects of the whole screen along into that drawing.
+ */
+function observeRectAfterLayout(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  report: Parameters<typeof observeElementRect>[1],
+): (() => void) | undefined {
+  let measuredNow = true;
+  const stop = observeElementRect(instance, (rect) => {
+    if (!measuredNow) report(rect);
+  });
+  measuredNow = false;
+  return stop;
+}
+
+/**
+ * The cards to draw beyond the view: none for the list's first drawing, which then shows
+ * sooner, and OVERSCAN from the task after the frame that painted it, or from a scroll that
+ * comes before.
+ */
+function useOverscan(scroller: RefObject<HTMLDivElement | null>): number {
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    if (overscan === OVERSCAN) return;
+    const element = scroller.current;
+    const done = () => setOverscan(OVERSCAN);
+    element?.addEventListener('scroll', done, { once: true, passive: true });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(done, 0);
+    });
+    return () => {
+      element?.removeEventListener('scroll', done);
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [overscan, scroller]);
+  return overscan;
+}
+
 /** One tab's page: today's date over the list of cards, cards built only around the view. */
 export function EventListWidget({
   events,
@@ -90,6 +135,7 @@ export function EventListWidget({
 }) {
   const [sharedUtils] = useState(() => new SharedUtils());
   const scroller = useRef<HTMLDivElement>(null);
+  const overscan = useOverscan(scroller);
   // The virtualizer lays every item out again whenever the key function is a new one: it
   // changes only with the list.
   const getItemKey = useCallback((index: number) => events[index]?.id ?? `at-${index}`, [events]);
@@ -100,10 +146,11 @@ export function EventListWidget({
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
-    overscan: 5,
+    overscan,
     // Until the list's box is measured, the window's size: enough cards for the first screen
     // are drawn at once, rather than a first few and then the rest.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    observeElementRect: observeRectAfterLayout,
     // Cards that come into view are built in a task of their own after the scroll event's
     // frame, not inside it, so no frame both builds cards and lays them out; the cards drawn
     // beyond each edge cover the view meanwhile.
