@@ -20,8 +20,43 @@ type Drawn = Window & {
   cardsBelow(): number;
 };
 
-/** The page's hold on its requests for rows, set up by the test of a held reload. */
+/** The page's hold on its requests for rows, set up by holdReads(). */
 type QueryHold = Window & { holdQueries?: { on: boolean; release(): void } };
+
+/**
+ * Makes the app's page hold its requests for rows (the file opened with its first lists, and
+ * every query) while `holdQueries.on`, on from the start if `fromStart`, until released; the
+ * store and its worker are the app's own.
+ */
+async function holdReads(page: Page, fromStart: boolean): Promise<void> {
+  await page.addInitScript((on) => {
+    if (location.pathname !== '/') return;
+    const held: (() => void)[] = [];
+    const hold = { on, release: () => held.splice(0).forEach((send) => send()) };
+    (window as QueryHold).holdQueries = hold;
+    const send = Object.getOwnPropertyDescriptor(Worker.prototype, 'postMessage')!.value as (
+      this: Worker,
+      ...args: unknown[]
+    ) => void;
+    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]): void {
+      const request = args[0] as { readonly op?: string } | undefined;
+      if (hold.on && (request?.op === 'query' || request?.op === 'openAhead')) {
+        held.push(() => send.apply(this, args));
+        return;
+      }
+      send.apply(this, args);
+    };
+  }, fromStart);
+}
+
+/** Lets the page's held requests for rows go, and holds none from now on. */
+async function releaseReads(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const hold = (window as QueryHold).holdQueries!;
+    hold.on = false;
+    hold.release();
+  });
+}
 
 const EMPTY_TEXT = 'There are no events. Please add new event using the "+" button.';
 const HOUR = 3_600_000;
@@ -139,23 +174,7 @@ test.describe('home screen', () => {
   }) => {
     // The page's requests for rows wait while the test holds them, so that the reload stays on
     // its progress indicator; the store and its worker are the app's own.
-    await page.addInitScript(() => {
-      const held: (() => void)[] = [];
-      const hold = { on: false, release: () => held.splice(0).forEach((send) => send()) };
-      (window as QueryHold).holdQueries = hold;
-      const send = Object.getOwnPropertyDescriptor(Worker.prototype, 'postMessage')!.value as (
-        this: Worker,
-        ...args: unknown[]
-      ) => void;
-      Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]): void {
-        const request = args[0] as { readonly op?: string } | undefined;
-        if (hold.on && request?.op === 'query') {
-          held.push(() => send.apply(this, args));
-          return;
-        }
-        send.apply(this, args);
-      };
-    });
+    await holdReads(page, false);
     await openApp(page);
     await createEventThroughUi(page, 'Drawn before the reload');
     const card = tabPage(page, 'PAST EVENTS').getByRole('button', {
@@ -187,14 +206,33 @@ test.describe('home screen', () => {
       expect(await drawnBefore.evaluate((element) => element.matches(':focus-within'))).toBe(false);
     }
 
-    await page.evaluate(() => {
-      const hold = (window as QueryHold).holdQueries!;
-      hold.on = false;
-      hold.release();
-    });
+    await releaseReads(page);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(card).toBeVisible();
     await expect(card).toHaveAttribute('data-drawn-before', '');
+    await expect(page.getByRole('tab', { name: 'PAST EVENTS' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+  });
+
+  test('the first lists come into a view drawn unseen while they are read', async ({ page }) => {
+    await seedEvents(page, 3, { futureShare: 0 });
+    await holdReads(page, true);
+    await page.goto('/');
+    await expect(page.getByRole('progressbar', { name: 'Loading events' })).toBeVisible();
+    // The tabs are there already, out of sight and out of the accessibility tree.
+    const tabBar = page.locator('[role="tablist"]');
+    await expect(tabBar).toBeAttached();
+    await expect(tabBar).toBeHidden();
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    await expect(page.getByRole('listitem', { includeHidden: true })).toHaveCount(0);
+    await tabBar.evaluate((element) => element.setAttribute('data-drawn-ahead', ''));
+
+    await releaseReads(page);
+    await expect(tabPage(page, 'PAST EVENTS').getByRole('listitem')).toHaveCount(3);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByRole('tablist')).toHaveAttribute('data-drawn-ahead', '');
     await expect(page.getByRole('tab', { name: 'PAST EVENTS' })).toHaveAttribute(
       'aria-selected',
       'true',

@@ -264,16 +264,21 @@ function Body({ eventListBloc }: { readonly eventListBloc: EventListBloc }) {
     setDrawn(state);
     if (state instanceof EventListLoaded) {
       const anew = kept === undefined || !(drawn instanceof EventListLoaded);
-      setKept({ loaded: state, builds: (kept?.builds ?? 0) + (anew ? 1 : 0) });
+      setKept({ events: state.events, builds: (kept?.builds ?? 0) + (anew ? 1 : 0) });
     } else if (!(state instanceof EventListLoading)) {
       setKept(undefined);
     }
   }
 
-  if (state === initialState) return null;
   const shown = kept !== undefined && state instanceof EventListLoaded ? kept : undefined;
   const hidden = kept !== undefined && state instanceof EventListLoading ? kept : undefined;
-  const tabs = shown ?? hidden;
+  // With no view to keep, the one the lists will come into is drawn unseen while they are
+  // read, so that their arrival draws and lays out only the cards.
+  const ahead =
+    kept === undefined && (state === initialState || state instanceof EventListLoading)
+      ? FIRST_BUILD
+      : undefined;
+  const tabs = shown ?? hidden ?? ahead;
   return (
     <>
       {tabs !== undefined && (
@@ -282,22 +287,26 @@ function Body({ eventListBloc }: { readonly eventListBloc: EventListBloc }) {
           inert={shown === undefined}
         >
           <TabbedView
-            events={tabs.loaded.events}
+            events={tabs.events}
             builds={tabs.builds}
+            listed={tabs !== ahead}
             eventListBloc={eventListBloc}
           />
         </div>
       )}
-      {shown === undefined && <BodyText state={state} />}
+      {shown === undefined && state !== initialState && <BodyText state={state} />}
     </>
   );
 }
 
 interface KeptTabs {
-  readonly loaded: EventListLoaded;
+  readonly events: EventListLoaded['events'];
   /** How many times the view has been built anew. */
   readonly builds: number;
 }
+
+/** The view drawn ahead of the lists, as the first lists to come will build it. */
+const FIRST_BUILD: KeptTabs = { events: new Map(), builds: 1 };
 
 /** The body for every state but the lists. */
 function BodyText({ state }: { readonly state: EventListState }) {
@@ -335,14 +344,14 @@ const TAB_LABELS = ['PAST EVENTS', 'FUTURE EVENTS'] as const;
 
 /**
  * Whether the tab pages not selected yet are to be drawn: from the first idle moment after
- * the selected one has been drawn, or once another is selected, and from then on.
+ * the selected one has been drawn with its list, or once another is selected, and from then on.
  */
-function useEverShown(selected: number): boolean {
+function useEverShown(selected: number, listed: boolean): boolean {
   const [all, setAll] = useState(false);
   const [first] = useState(selected);
   if (!all && selected !== first) setAll(true);
   useEffect(() => {
-    if (all) return;
+    if (all || !listed) return;
     const done = () => setAll(true);
     if (typeof requestIdleCallback === 'function') {
       const request = requestIdleCallback(done, { timeout: 1000 });
@@ -350,7 +359,7 @@ function useEverShown(selected: number): boolean {
     }
     const timer = setTimeout(done, 200);
     return () => clearTimeout(timer);
-  }, [all]);
+  }, [all, listed]);
   return all || selected !== first;
 }
 
@@ -361,10 +370,13 @@ function useEverShown(selected: number): boolean {
 const TabbedView = memo(function TabbedView({
   events,
   builds,
+  listed,
   eventListBloc,
 }: {
   readonly events: ReadonlyMap<'past' | 'future', readonly Event[]>;
   readonly builds: number;
+  /** Whether the lists have been given: a view drawn ahead of them waits to draw the rest. */
+  readonly listed: boolean;
   readonly eventListBloc: EventListBloc;
 }) {
   const [selected, setSelected] = useState(0);
@@ -387,7 +399,7 @@ const TabbedView = memo(function TabbedView({
   }, [builds, mountedAs]);
   const id = useId();
   const lists = [events.get('past') ?? [], events.get('future') ?? []];
-  const everShown = useEverShown(selected);
+  const everShown = useEverShown(selected, listed);
 
   function onTabChange(index: number): void {
     setSelected(index);

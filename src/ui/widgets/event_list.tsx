@@ -101,14 +101,14 @@ function observeRectAfterLayout(
 }
 
 /**
- * The cards to draw beyond the view: none for the list's first drawing, which then shows
- * sooner, and OVERSCAN from the task after the frame that painted it, or from a scroll that
- * comes before.
+ * The cards to draw beyond the view: none for the list's first drawing of cards, which then
+ * shows sooner, and OVERSCAN from the task after the frame that painted it, or from a scroll
+ * that comes before.
  */
-function useOverscan(scroller: RefObject<HTMLDivElement | null>): number {
+function useOverscan(scroller: RefObject<HTMLDivElement | null>, drawsCards: boolean): number {
   const [overscan, setOverscan] = useState(0);
   useEffect(() => {
-    if (overscan === OVERSCAN) return;
+    if (overscan === OVERSCAN || !drawsCards) return;
     const element = scroller.current;
     const done = () => setOverscan(OVERSCAN);
     element?.addEventListener('scroll', done, { once: true, passive: true });
@@ -121,7 +121,7 @@ function useOverscan(scroller: RefObject<HTMLDivElement | null>): number {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [overscan, scroller]);
+  }, [overscan, scroller, drawsCards]);
   return overscan;
 }
 
@@ -135,7 +135,7 @@ export function EventListWidget({
 }) {
   const [sharedUtils] = useState(() => new SharedUtils());
   const scroller = useRef<HTMLDivElement>(null);
-  const overscan = useOverscan(scroller);
+  const overscan = useOverscan(scroller, events.length > 0);
   // The virtualizer lays every item out again whenever the key function is a new one: it
   // changes only with the list.
   const getItemKey = useCallback((index: number) => events[index]?.id ?? `at-${index}`, [events]);
