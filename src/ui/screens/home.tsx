@@ -238,8 +238,8 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
 }
 
 /**
- * Follows the controller. A loaded state after one drawn otherwise mounts a new tabbed view
- * (first tab selected); loaded after loaded updates the view in place.
+ * Follows the controller. A loaded state after one drawn otherwise shows a tabbed view built
+ * anew (first tab selected); loaded after loaded updates the view in place.
  */
 function Body({ eventListBloc }: { readonly eventListBloc: EventListBloc }) {
   const [state, setState] = useState<EventListState>(() => eventListBloc.state);
