@@ -263,8 +263,12 @@ function Body({ eventListBloc }: { readonly eventListBloc: EventListBloc }) {
   if (drawn !== state) {
     setDrawn(state);
     if (state instanceof EventListLoaded) {
-      const anew = kept === undefined || !(drawn instanceof EventListLoaded);
-      setKept({ events: state.events, builds: (kept?.builds ?? 0) + (anew ? 1 : 0) });
+      // A view already kept is built anew when the body drew something else in between.
+      const builds =
+        kept === undefined
+          ? FIRST_BUILD.builds
+          : kept.builds + (drawn instanceof EventListLoaded ? 0 : 1);
+      setKept({ events: state.events, builds });
     } else if (!(state instanceof EventListLoading)) {
       setKept(undefined);
     }
