@@ -1,4 +1,4 @@
-import { Event, EventFormatError } from '../models/event';
+import { Event } from '../models/event';
 import { debugPrint } from '../platform/debug_log';
 import { requestPersistentStorage } from '../platform/storage_persistence';
 import {
@@ -12,6 +12,7 @@ import {
 } from '../platform/sqlite';
 import type { EventApiClient } from './event_api_client';
 import { storedValues } from './event_columns';
+import { type Listing, readableEvents } from './event_listing';
 
 /** The answer to a listing: "past" then "future", or no entries when the read failed. */
 export type PastFutureMap = ReadonlyMap<'past' | 'future', readonly Event[]>;
@@ -224,56 +225,4 @@ export class EventRepository {
     const count = await db.rawDelete('DELETE FROM Event WHERE id = ?', [id]);
     debugPrint(`event deleted: ${count}`);
   }
-}
-
-/** A list as read: the rows the store gave, and the events made of them with the row of each. */
-interface Listing {
-  readonly rows: readonly Row[];
-  readonly events: readonly Event[];
-  /** The row each event was made of or found to hold, at the event's place. */
-  readonly sources: readonly Row[];
-}
-
-/**
- * The rows as events, in order. A row that holds exactly the values of the event at its place
- * in `previous` (the same list as last read) gives that event again, any other a new one; an
- * event added or removed since moves the places after it by one. A row the store gave again as
- * the very object it gave then holds those values unread. A row that cannot become an event is
- * left out and logged, so one bad row never hides the others. A list of the same events as
- * before is the earlier list itself.
- */
-function readableEvents(rows: readonly Row[], previous?: Listing): Listing {
-  const before = previous?.events ?? [];
-  const sourcesBefore = previous?.sources ?? [];
-  const events: Event[] = [];
-  const sources: Row[] = [];
-  let place = 0;
-  for (const row of rows) {
-    try {
-      const id = row['id'];
-      if (before[place]?.id !== id && before[place + 1]?.id === id) place++;
-      const known = before[place];
-      if (
-        known !== undefined &&
-        known.id === id &&
-        (sourcesBefore[place] === row || known.holdsRow(row))
-      ) {
-        events.push(known);
-        place++;
-      } else {
-        events.push(Event.fromMap(row));
-      }
-      sources.push(row);
-    } catch (error) {
-      if (!(error instanceof EventFormatError)) throw error;
-      debugPrint(`Skipped unreadable event row id ${String(row['id'])}: ${error.message}`);
-    }
-  }
-  // A list that has not changed is given as the same list, so that nothing drawn of it is
-  // laid out again.
-  const unchanged =
-    previous !== undefined &&
-    events.length === before.length &&
-    events.every((known, index) => known === before[index]);
-  return { rows, events: unchanged ? before : events, sources };
 }
