@@ -10,6 +10,7 @@ import {
 } from '../../bloc/event_list_bloc';
 import { useOwnershipRegained } from '../../platform/ownership_gate';
 import type { Event } from '../../models/event';
+import { drawingAtOnce } from '../../platform/draw_at_once';
 import { firstContentDrawn } from '../../platform/first_content';
 import { lazyComponent } from '../../platform/lazy_component';
 import { useNavigator, useWillPop } from '../../platform/navigator';
@@ -247,7 +248,7 @@ function Body({ eventListBloc }: { readonly eventListBloc: EventListBloc }) {
   // begun the body stays blank rather than tell the user there are no events. The set-up step
   // may have had its answer before the first drawing.
   const initialState = eventListBloc.startState;
-  useEffect(() => eventListBloc.listen(setState), [eventListBloc]);
+  useEffect(() => eventListBloc.listen(drawingAtOnce(setState)), [eventListBloc]);
   // The first answer of the store on screen is the app's first content.
   const settled = state !== initialState && !(state instanceof EventListLoading);
   useEffect(() => {
