@@ -7,9 +7,15 @@ afterEach(unmountAll);
 // What a keyframe holds beside the properties it animates.
 const KEYFRAME_TIMING = new Set(['offset', 'computedOffset', 'easing', 'composite']);
 
-it('only turns its parts, which the compositor animates without the page', () => {
+it('only turns its parts, which the compositor animates without the page, and sends no events', async () => {
   const host = mount(<ProgressSpinner color="#2196f3" aria-label="Loading events" />, {});
+  const events: string[] = [];
+  for (const type of ['animationstart', 'animationiteration']) {
+    host.addEventListener(type, () => events.push(type), { capture: true });
+  }
   const spinner = host.querySelector('[role="progressbar"]')!;
+  // Time for the animations to start and for any events of theirs to be sent.
+  await new Promise((resolve) => setTimeout(resolve, 300));
   const animations = spinner.getAnimations({ subtree: true });
 
   expect(animations.length).toBeGreaterThan(0);
@@ -21,6 +27,7 @@ it('only turns its parts, which the compositor animates without the page', () =>
     ),
   );
   expect([...animated]).toEqual(['transform']);
+  expect(events).toEqual([]);
 });
 
 it('draws its arc as wide as the stroke given on the 44-unit box, in its colour', () => {

@@ -1,14 +1,15 @@
 /**
  * The Material indeterminate progress circle: a turning arc that grows and shrinks, drawn by
- * one static style sheet. Every part of it only turns, so the compositor animates it and the
- * page's thread has no work while it spins, not even the styles of a frame.
+ * one static style sheet and four animations. Every part of it only turns, so the compositor
+ * animates it and the page's thread has no work while it spins, not even the styles of a frame;
+ * made by script rather than by the style sheet, the animations send the page no events either.
  *
  * The arc is made of two rings, each clipped to one half of the box and shown on three of its
  * sides: turning apart and back, they show from a sliver to three quarters of a circle at the
  * top, and a patch of the whole ring there closes the seam between the halves. The layer holding
  * them steps on by 135 degrees with each growing and each shrinking, and the whole turns steadily.
  */
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useEffect, useRef } from 'react';
 
 const SPINNER = 'vesk-spinner';
 /** The custom property that carries the stroke's drawn width to the style sheet. */
@@ -19,19 +20,30 @@ const BOX = 44;
 /** One growing or shrinking of the arc; the layer steps through eight of them, then again. */
 const ARC_MS = 1333;
 const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
+/** How far each half's ring is turned away when the arc is shortest, and when it is longest. */
+const SHRUNK = 130;
+const GROWN = -5;
+
+const turn = (degrees: number): Keyframe => ({ transform: `rotate(${degrees}deg)`, easing: EASE });
+
+/** The whole turns steadily. */
+const TURN: readonly Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
+/** The layer steps on by 135 degrees with each growing and each shrinking: eight steps. */
+const STEP: readonly Keyframe[] = Array.from({ length: 9 }, (_, index) => turn(index * 135));
+/** The halves' rings turn apart and back, growing and shrinking the arc. */
+const LEFT: readonly Keyframe[] = [turn(SHRUNK), turn(GROWN), turn(SHRUNK)];
+const RIGHT: readonly Keyframe[] = [turn(-SHRUNK), turn(-GROWN), turn(-SHRUNK)];
 
 const STYLES = `
 .${SPINNER} {
   display: inline-block;
   position: relative;
   direction: ltr;
-  animation: ${SPINNER}-turn 1568ms linear infinite;
 }
 .${SPINNER}-layer {
   position: absolute;
   inset: 0;
   white-space: nowrap;
-  animation: ${SPINNER}-step ${ARC_MS * 4}ms ${EASE} infinite both;
 }
 .${SPINNER}-half, .${SPINNER}-seam {
   position: absolute;
@@ -52,42 +64,18 @@ const STYLES = `
 }
 .${SPINNER}-left { left: 0; }
 .${SPINNER}-right { left: 50%; }
-.${SPINNER}-left .${SPINNER}-ring, .${SPINNER}-right .${SPINNER}-ring {
-  width: 200%;
-  animation: ${ARC_MS}ms ${EASE} infinite both;
-}
+.${SPINNER}-left .${SPINNER}-ring, .${SPINNER}-right .${SPINNER}-ring { width: 200%; }
 .${SPINNER}-left .${SPINNER}-ring {
   left: 0;
   border-right-color: transparent;
-  animation-name: ${SPINNER}-left;
+  transform: rotate(${SHRUNK}deg);
 }
 .${SPINNER}-right .${SPINNER}-ring {
   left: -100%;
   border-left-color: transparent;
-  animation-name: ${SPINNER}-right;
+  transform: rotate(-${SHRUNK}deg);
 }
 .${SPINNER}-seam .${SPINNER}-ring { left: -450%; width: 1000%; }
-@keyframes ${SPINNER}-turn { to { transform: rotate(360deg); } }
-@keyframes ${SPINNER}-step {
-  12.5% { transform: rotate(135deg); }
-  25% { transform: rotate(270deg); }
-  37.5% { transform: rotate(405deg); }
-  50% { transform: rotate(540deg); }
-  62.5% { transform: rotate(675deg); }
-  75% { transform: rotate(810deg); }
-  87.5% { transform: rotate(945deg); }
-  to { transform: rotate(1080deg); }
-}
-@keyframes ${SPINNER}-left {
-  from { transform: rotate(130deg); }
-  50% { transform: rotate(-5deg); }
-  to { transform: rotate(130deg); }
-}
-@keyframes ${SPINNER}-right {
-  from { transform: rotate(-130deg); }
-  50% { transform: rotate(5deg); }
-  to { transform: rotate(-130deg); }
-}
 `;
 
 export function ProgressSpinner({
@@ -109,20 +97,36 @@ export function ProgressSpinner({
     color,
     [STROKE]: `${(thickness * size) / BOX}px`,
   } as CSSProperties;
+  const whole = useRef<HTMLSpanElement>(null);
+  const layer = useRef<HTMLSpanElement>(null);
+  const left = useRef<HTMLSpanElement>(null);
+  const right = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const forever = { iterations: Infinity };
+    const animations = [
+      whole.current?.animate([...TURN], { ...forever, duration: 1568 }),
+      layer.current?.animate([...STEP], { ...forever, duration: ARC_MS * 4 }),
+      left.current?.animate([...LEFT], { ...forever, duration: ARC_MS }),
+      right.current?.animate([...RIGHT], { ...forever, duration: ARC_MS }),
+    ];
+    return () => {
+      for (const animation of animations) animation?.cancel();
+    };
+  }, []);
   return (
-    <span className={SPINNER} role="progressbar" aria-label={label} style={style}>
+    <span ref={whole} className={SPINNER} role="progressbar" aria-label={label} style={style}>
       <style href={SPINNER} precedence="medium">
         {STYLES}
       </style>
-      <span className={`${SPINNER}-layer`}>
+      <span ref={layer} className={`${SPINNER}-layer`}>
         <span className={`${SPINNER}-half ${SPINNER}-left`}>
-          <span className={`${SPINNER}-ring`} />
+          <span ref={left} className={`${SPINNER}-ring`} />
         </span>
         <span className={`${SPINNER}-seam`}>
           <span className={`${SPINNER}-ring`} />
         </span>
         <span className={`${SPINNER}-half ${SPINNER}-right`}>
-          <span className={`${SPINNER}-ring`} />
+          <span ref={right} className={`${SPINNER}-ring`} />
         </span>
       </span>
     </span>
