@@ -38,12 +38,10 @@ const STYLES = `
 .${SPINNER} {
   display: inline-block;
   position: relative;
-  direction: ltr;
 }
 .${SPINNER}-layer {
   position: absolute;
   inset: 0;
-  white-space: nowrap;
 }
 .${SPINNER}-half, .${SPINNER}-seam {
   position: absolute;
