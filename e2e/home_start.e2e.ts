@@ -140,3 +140,58 @@ test('the scripts that draw the first screen are compiled while they download', 
     false,
   ]);
 });
+
+test('the page readies, before its scripts run, every font the first screen sets text in', async ({
+  page,
+}) => {
+  const DAY = 86_400_000;
+  await storeEvents(page, [
+    { title: 'Set in a readied font', at: Date.now() - 3 * DAY },
+    { title: 'Still to come', at: Date.now() + 3 * DAY },
+  ]);
+  // What the page's own scripts see of the fonts readied: the inline script's element is gone
+  // by the time the first of them runs.
+  await page.addInitScript(() => {
+    const readied: string[] = [];
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement) || node.getAttribute('aria-hidden') !== 'true')
+            continue;
+          for (const span of node.children) readied.push((span as HTMLElement).style.font);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+    (window as unknown as { readied: string[] }).readied = readied;
+  });
+  await openApp(page);
+  await expect(page.getByRole('button', { name: /^Set in a readied font, / })).toBeVisible();
+  await page.getByRole('tab', { name: 'FUTURE EVENTS' }).click();
+  await expect(page.getByRole('button', { name: /^Still to come, / })).toBeVisible();
+
+  const { used, readied, left } = await page.evaluate(() => {
+    const fontOf = (style: CSSStyleDeclaration) =>
+      `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const probe = document.createElement('span');
+    document.body.append(probe);
+    const readied = (window as unknown as { readied: string[] }).readied.map((font) => {
+      probe.style.font = font;
+      return fontOf(getComputedStyle(probe));
+    });
+    probe.remove();
+    const used = new Set<string>();
+    for (const element of document.querySelectorAll('#root *')) {
+      // Style sheets hold text that is never laid out.
+      if (element.localName === 'style') continue;
+      const texts = [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE);
+      if (texts.some((text) => (text.textContent ?? '').trim() !== '')) {
+        used.add(fontOf(getComputedStyle(element)));
+      }
+    }
+    const left = document.querySelectorAll('body > div[aria-hidden="true"]').length;
+    return { used: [...used], readied, left };
+  });
+  expect(left).toBe(0);
+  expect(used.length).toBeGreaterThan(2);
+  expect(used.filter((font) => !readied.includes(font))).toEqual([]);
+});
