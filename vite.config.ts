@@ -4,6 +4,7 @@ import { sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { DATABASE_LOCK, earlyLockScript } from './src/platform/early_lock.ts';
 import { earlyWorkerScript } from './src/platform/early_worker.ts';
 import { fontWarmupScript } from './src/platform/font_warmup.ts';
 import { FIRST_SCREEN_FONTS } from './src/ui/text_styles.ts';
@@ -130,6 +131,7 @@ function earlyStart(): Plugin {
         }
         return [
           { tag: 'script', children: earlyWorkerScript(base + worker.fileName), injectTo: 'head' },
+          { tag: 'script', children: earlyLockScript(DATABASE_LOCK), injectTo: 'head' },
           {
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + drawing.fileName },
