@@ -107,7 +107,6 @@ export default defineConfig([
         { pattern: 'src/main.tsx', category: 'main' },
         { pattern: 'src/*.d.ts', category: 'declarations' },
         { pattern: '*.{js,ts}', category: 'config' },
-        { pattern: 'src/ui/text_styles.ts', category: 'page-fonts' },
         { pattern: '**/*.test.{ts,tsx}', category: 'test' },
       ],
     },
@@ -251,15 +250,13 @@ export default defineConfig([
               from: { element: { type: 'scripts' } },
               allow: { to: { element: { type: 'scripts' } } },
             },
-            // The build writes into the page what the platform layer starts there, and readies
-            // the fonts the screens name.
+            // The build writes into the page what the platform layer starts there.
             {
               from: { file: { categories: 'config' } },
               allow: [
                 { to: { file: { categories: 'config' } } },
                 { to: { element: { type: 'scripts' } } },
                 { to: { element: { type: 'platform' } } },
-                { to: { file: { categories: 'page-fonts' } } },
               ],
             },
             // Below the screens nothing draws: no React, no Material UI.

@@ -4,10 +4,7 @@ import { sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { DATABASE_LOCK, earlyLockScript } from './src/platform/early_lock.ts';
 import { earlyWorkerScript } from './src/platform/early_worker.ts';
-import { fontWarmupScript } from './src/platform/font_warmup.ts';
-import { FIRST_SCREEN_FONTS } from './src/ui/text_styles.ts';
 
 function installable(appTitle: string): PluginOption {
   return VitePWA({
@@ -103,7 +100,6 @@ function startupCompileHints(): Plugin {
 /**
  * The built page starts the SQLite worker in an inline script, before its scripts load, and
  * asks for the app's drawing code beside its entry, so that neither waits for the entry to run.
- * While they load, another inline script readies the first screen's fonts.
  */
 function earlyStart(): Plugin {
   const appDrawing = fileURLToPath(new URL('./src/ui/my_app.tsx', import.meta.url));
@@ -131,16 +127,10 @@ function earlyStart(): Plugin {
         }
         return [
           { tag: 'script', children: earlyWorkerScript(base + worker.fileName), injectTo: 'head' },
-          { tag: 'script', children: earlyLockScript(DATABASE_LOCK), injectTo: 'head' },
           {
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + drawing.fileName },
             injectTo: 'head',
-          },
-          {
-            tag: 'script',
-            children: fontWarmupScript(FIRST_SCREEN_FONTS),
-            injectTo: 'body-prepend',
           },
         ];
       },

@@ -1,6 +1,5 @@
 import { SimpleBlocDelegate } from './bloc/simple_bloc_delegate';
 import { setBlocDelegate, whenAllIdle } from './platform/bloc';
-import { DATABASE_LOCK } from './platform/early_lock';
 import { afterFirstContent } from './platform/first_content';
 import { HttpClient } from './platform/http_client';
 import { resumeDatabases, suspendDatabases } from './platform/sqlite';
@@ -26,7 +25,7 @@ async function main(): Promise<void> {
   // One window at a time owns the database files; the others wait or take them over. The
   // changes sent before a hand-over are written first; any not written by RELEASE_DRAIN_MS
   // fail once the files are gone, and the home screen tells each one.
-  const ownership = new WindowOwnership(DATABASE_LOCK, {
+  const ownership = new WindowOwnership('vesk-lumitra-database', {
     release: async () => {
       await Promise.race([whenAllIdle(), sleep(RELEASE_DRAIN_MS)]);
       await suspendDatabases();

@@ -8,7 +8,7 @@
 export const SQLITE_WORKER_NAME = 'sqlite';
 
 /** Where the inline script leaves the worker for the access layer. */
-export const EARLY_WORKER = '__veskSqliteWorker';
+const STARTED = '__veskSqliteWorker';
 
 interface Started {
   readonly worker: Worker;
@@ -21,7 +21,7 @@ export function earlyWorkerScript(url: string): string {
   const options = JSON.stringify({ type: 'module', name: SQLITE_WORKER_NAME });
   return (
     `try{const s={worker:new Worker(${JSON.stringify(url)},${options}),failed:false};` +
-    `s.worker.addEventListener('error',()=>{s.failed=true});self.${EARLY_WORKER}=s}catch{}`
+    `s.worker.addEventListener('error',()=>{s.failed=true});self.${STARTED}=s}catch{}`
   );
 }
 
@@ -30,9 +30,9 @@ export function earlyWorkerScript(url: string): string {
  * before anyone listened to it, in which case it is ended.
  */
 export function takeEarlyWorker(): Worker | undefined {
-  const page = globalThis as { [EARLY_WORKER]?: Started };
-  const started = page[EARLY_WORKER];
-  delete page[EARLY_WORKER];
+  const page = globalThis as { [STARTED]?: Started };
+  const started = page[STARTED];
+  delete page[STARTED];
   if (started === undefined) return undefined;
   if (!started.failed) return started.worker;
   started.worker.terminate();

@@ -1,6 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { earlyLockScript } from './early_lock';
-import { EARLY_WORKER } from './early_worker';
 import { type Ownership, WindowOwnership } from './window_ownership';
 
 // Two owners in one page stand for two windows: locks and channels reach across them alike.
@@ -102,92 +100,5 @@ describe('WindowOwnership', () => {
     await until(() => third.state === 'owner');
     expect(second.state).toBe('elsewhere');
     expect(log).toEqual(['first owner', 'second elsewhere', 'third elsewhere', 'third owner']);
-  });
-
-  describe('with the lock asked for by the page before its scripts ran', () => {
-    /** Runs the page's inline script for this test's lock, as the built page does. */
-    function askAsThePage(): void {
-      const script = document.createElement('script');
-      script.textContent = earlyLockScript(lockName);
-      document.body.append(script);
-      script.remove();
-    }
-
-    async function heldAndAsked(): Promise<{ held: number; pending: number }> {
-      const { held = [], pending = [] } = await navigator.locks.query();
-      const mine = (lock: LockInfo) => lock.name === lockName;
-      return { held: held.filter(mine).length, pending: pending.filter(mine).length };
-    }
-
-    it('the window takes that request over, asking no second time, and lets go when stopped', async () => {
-      lockName = `ownership-test-${++made}`;
-      const log: string[] = [];
-      askAsThePage();
-      const first = windowWith(log, 'first');
-      await first.start();
-      expect(first.state).toBe('owner');
-      expect(await heldAndAsked()).toEqual({ held: 1, pending: 0 });
-
-      // Another window waits for it as for any owner, and gets it once the first stops.
-      const second = windowWith(log, 'second');
-      await second.start();
-      first.stop();
-      await until(() => second.state === 'owner');
-      expect(log).toEqual(['first owner', 'second elsewhere', 'second owner']);
-    });
-
-    it('an owner that took the page’s request over lets go for a window that takes over', async () => {
-      lockName = `ownership-test-${++made}`;
-      const log: string[] = [];
-      askAsThePage();
-      const first = windowWith(log, 'first');
-      await first.start();
-      const second = windowWith(log, 'second');
-      await second.start();
-
-      await second.takeOver();
-      expect([first.state, second.state]).toEqual(['elsewhere', 'owner']);
-      expect(log.slice(2)).toEqual(['first releases', 'first elsewhere', 'second owner']);
-      expect(await heldAndAsked()).toEqual({ held: 1, pending: 0 });
-    });
-
-    it('a window whose page asked while another owned waits, then owns once it is free', async () => {
-      lockName = `ownership-test-${++made}`;
-      const log: string[] = [];
-      const first = windowWith(log, 'first');
-      await first.start();
-      askAsThePage();
-      const second = windowWith(log, 'second');
-      await second.start();
-      expect([first.state, second.state]).toEqual(['owner', 'elsewhere']);
-
-      first.stop();
-      await until(() => second.state === 'owner');
-      expect(log).toEqual(['first owner', 'second elsewhere', 'second owner']);
-    });
-
-    it('once granted, tells the worker the page started to ready its file pool', async () => {
-      lockName = `ownership-test-${++made}`;
-      // A worker that sends back what it is sent.
-      const url = URL.createObjectURL(
-        new Blob(['onmessage = (message) => postMessage(message.data);'], {
-          type: 'text/javascript',
-        }),
-      );
-      const worker = new Worker(url);
-      const page = globalThis as Record<string, unknown>;
-      page[EARLY_WORKER] = { worker, failed: false };
-      const sent = new Promise<unknown>((resolve) => (worker.onmessage = (m) => resolve(m.data)));
-      try {
-        askAsThePage();
-        expect(await sent).toEqual({ op: 'prepare', id: 0 });
-      } finally {
-        delete page[EARLY_WORKER];
-        worker.terminate();
-        URL.revokeObjectURL(url);
-        const ownership = windowWith([], 'first');
-        await ownership.start();
-      }
-    });
   });
 });

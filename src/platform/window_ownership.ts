@@ -4,8 +4,6 @@
  * owner has let go of the files.
  */
 
-import { type EarlyLock, START_WAIT_MS, takeEarlyLock } from './early_lock';
-
 export type Ownership = 'starting' | 'owner' | 'elsewhere';
 
 export interface OwnershipHooks {
@@ -18,6 +16,8 @@ export interface OwnershipHooks {
 type Message =
   { readonly type: 'take-over' } | { readonly type: 'released' } | { readonly type: 'leaving' };
 
+// A reloading owner's old page may hold the lock a moment longer than it takes to start anew.
+const START_WAIT_MS = 1500;
 // How often a waiting window looks for an owner that has gone away.
 const POLL_MS = 1000;
 // How long a window asking to take over waits for the owner to let go.
@@ -70,12 +70,7 @@ export class WindowOwnership {
       this._setState('owner');
       return;
     }
-    // The page may have asked for the lock already, before its scripts ran.
-    const early = takeEarlyLock(this._name);
-    const granted =
-      early === undefined
-        ? await this._request({ signal: AbortSignal.timeout(START_WAIT_MS) })
-        : await this._adopt(early);
+    const granted = await this._request({ signal: AbortSignal.timeout(START_WAIT_MS) });
     if (!granted) {
       this._setState('elsewhere');
       this._poll();
@@ -117,24 +112,6 @@ export class WindowOwnership {
 
   private _post(message: Message): void {
     if (!this._stopped) this._channel?.postMessage(message);
-  }
-
-  /** Takes over the page's own request for the lock; true once held, false when not granted. */
-  private async _adopt(early: EarlyLock): Promise<boolean> {
-    early.request.catch(() => {
-      // The lock was taken from this window.
-      if (this._state === 'owner') void this._letGo();
-    });
-    if (!(await early.granted)) return false;
-    if (this._stopped) {
-      early.release();
-      return false;
-    }
-    clearTimeout(this._pollTimer);
-    this._releaseLock = () => early.release();
-    this._everOwned = true;
-    this._setState('owner');
-    return true;
   }
 
   /** Asks for the lock; resolves true once held, false when not granted. */

@@ -31,7 +31,6 @@ import { ADD_ICON, SORT_ICON } from '../widgets/icons';
 import { BackupMenu } from '../widgets/backup_menu';
 import { EventListWidget } from '../widgets/event_list';
 import { beyondInset, inset } from '../safe_area';
-import { TITLE_ACCENT_SIZE } from '../text_styles';
 import { WriteFailureNotice } from '../widgets/write_failure_notice';
 import { useHomeRefresh } from './home_refresh';
 import { CreateEvent } from './lazy_screens';
@@ -114,7 +113,7 @@ const HOME_STYLES = `
   white-space: nowrap;
   text-align: center;
 }
-.${HOME}-accent { color: ${colors.amber}; font-size: ${TITLE_ACCENT_SIZE}; }
+.${HOME}-accent { color: ${colors.amber}; font-size: 22px; }
 .${HOME}-actions { display: flex; justify-self: end; gap: 8px; }
 .${HOME}-column { flex: 1; min-height: 0; display: flex; flex-direction: column; }
 /* The body's layers share one cell: the lists, and over them what the body shows meanwhile. */

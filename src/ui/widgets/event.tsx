@@ -9,7 +9,6 @@ import { SharedUtils } from '../../shared/shared_utils';
 import { EditEvent } from '../screens/lazy_screens';
 import { actionOpacity, shadows, TEXT_COLOR } from '../../platform/material_style';
 import { typography } from '../../platform/typography';
-import { CARD_COUNTER_SIZE, CARD_TITLE_SIZE } from '../text_styles';
 import { colors } from '../theme';
 
 const DAY_MS = 86_400_000;
@@ -99,8 +98,8 @@ const CARD_STYLES = `
   line-height: ${typography.body1.lineHeight};
   letter-spacing: ${typography.body1.letterSpacing};
 }
-.${CARD}-title { font-size: ${CARD_TITLE_SIZE}; overflow-wrap: anywhere; }
-.${CARD}-counter { font-size: ${CARD_COUNTER_SIZE}; }
+.${CARD}-title { font-size: 18px; overflow-wrap: anywhere; }
+.${CARD}-counter { font-size: 20px; }
 .${CARD}-rule { width: 100px; height: 1px; flex: none; background-color: ${colors.white}; }
 .${CARD}-gap { height: 10px; }
 `;
