@@ -6,6 +6,7 @@ import {
   useContext,
   useEffect,
   useEffectEvent,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { accent } from './accent';
@@ -22,10 +23,7 @@ const STYLES = `
   align-items: center;
   -webkit-box-pack: center;
   justify-content: center;
-  opacity: 0;
-  animation: ${GATE}-wait 0s 400ms forwards;
 }
-@keyframes ${GATE}-wait { to { opacity: 1; } }
 .${GATE}-app { display: contents; }
 .${GATE}-app[inert] { display: none; }
 `;
@@ -36,6 +34,23 @@ const OwnershipNotice = lazy(() =>
 );
 
 const OwnershipContext = createContext<WindowOwnership | undefined>(undefined);
+
+/** How long a start waits for the database before it shows that it is waiting. */
+export const WAIT_SHOWN_AFTER_MS = 400;
+
+/**
+ * Whether the window has been starting for WAIT_SHOWN_AFTER_MS. A normal start owns the files
+ * well before then, so it never builds the waiting indicator, nor sets off its animations.
+ */
+function useLongStart(starting: boolean): boolean {
+  const [long, setLong] = useState(false);
+  useEffect(() => {
+    if (!starting) return;
+    const timer = setTimeout(() => setLong(true), WAIT_SHOWN_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [starting]);
+  return starting && long;
+}
 
 function useOwnershipState(ownership: WindowOwnership): Ownership {
   return useSyncExternalStore(
@@ -56,14 +71,13 @@ export function OwnershipGate(props: {
   const { ownership, appTitle, children } = props;
   const state = useOwnershipState(ownership);
   const elsewhere = state === 'elsewhere';
+  const longStart = useLongStart(state === 'starting');
   return (
     <OwnershipContext.Provider value={ownership}>
       <style href={GATE} precedence="medium">
         {STYLES}
       </style>
-      {state === 'starting' && (
-        // Shown only if waiting for another window takes a moment, so a normal start never
-        // flashes it.
+      {longStart && (
         <div className={`${GATE}-wait`}>
           <ProgressSpinner color={accent.main} aria-label="Opening the database" />
         </div>
