@@ -1,7 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
 import { mount, unmountAll } from '../testing/mount';
-import { OwnershipGate } from './ownership_gate';
-const WAIT_SHOWN_AFTER_MS = 400;
+import { until } from '../testing/until';
+import { OwnershipGate, WAIT_SHOWN_AFTER_MS } from './ownership_gate';
 import { WindowOwnership } from './window_ownership';
 
 const windows: WindowOwnership[] = [];
@@ -41,13 +41,6 @@ function gateOver(ownership: WindowOwnership) {
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(check: () => boolean): Promise<void> {
-  for (let waited = 0; !check(); waited += 20) {
-    if (waited > 5_000) throw new Error('timed out');
-    await pause(20);
-  }
-}
 
 it('a start that owns the database at once shows the app and never builds the waiting indicator', async () => {
   const ownership = windowOn(`gate-test-${++made}`);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { until } from '../testing/until';
 import { type Ownership, WindowOwnership } from './window_ownership';
 
 // Two owners in one page stand for two windows: locks and channels reach across them alike.
@@ -37,13 +38,6 @@ async function twoWindows() {
   const second = windowWith(log, 'second');
   await second.start();
   return { log, first, second };
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let waited = 0; !check(); waited += 20) {
-    if (waited > 10_000) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 describe('WindowOwnership', () => {

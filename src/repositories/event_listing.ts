@@ -48,16 +48,19 @@ export function readableEvents(rows: readonly Row[], previous?: Listing): Listin
       debugPrint(`Skipped unreadable event row id ${String(row['id'])}: ${error.message}`);
     }
   }
-  // The run at the end is the last listing's, taken over as it stands.
-  const listed = events.concat(before.slice(before.length - tail));
-  const listedSources = sources.concat(sourcesBefore.slice(sourcesBefore.length - tail));
+  // The run at the end is the last listing's, taken over as it stands: each of its rows is
+  // copied once, and none when there is no such run.
+  for (let index = before.length - tail; index < before.length; index++) {
+    events.push(before[index] as Event);
+    sources.push(sourcesBefore[index] as Row);
+  }
   // A list that has not changed is given as the same list, so that nothing drawn of it is
   // laid out again.
   const unchanged =
     previous !== undefined &&
-    listed.length === before.length &&
-    listed.every((known, index) => known === before[index]);
-  return { rows, events: unchanged ? before : listed, sources: listedSources };
+    events.length === before.length &&
+    events.every((known, index) => known === before[index]);
+  return { rows, events: unchanged ? before : events, sources };
 }
 
 /**
