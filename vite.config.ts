@@ -1,10 +1,13 @@
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import react from '@vitejs/plugin-react';
-import { sep } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { earlyWorkerScript } from './src/platform/early_worker.ts';
+import { TYPEFACE_FILES, typefaceCss } from './src/platform/typeface.ts';
 
 function installable(appTitle: string): PluginOption {
   return VitePWA({
@@ -32,8 +35,9 @@ function installable(appTitle: string): PluginOption {
       ],
     },
     workbox: {
-      // The whole app, lazily loaded screens, the SQLite worker and its WebAssembly included.
-      globPatterns: ['**/*.{html,js,css,wasm,png,svg,webmanifest}'],
+      // The whole app, lazily loaded screens, the SQLite worker, its WebAssembly and the fonts
+      // included.
+      globPatterns: ['**/*.{html,js,css,wasm,png,svg,webmanifest,woff2}'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: 'index.html',
       // The pages built beside the app for tests and the benchmark are pages of their own.
@@ -139,6 +143,64 @@ function earlyStart(): Plugin {
 }
 
 /**
+ * The app's page declares the typeface's faces in its head and fetches their files as it loads,
+ * so that the first layout finds them loaded: the built page from files of the build, the
+ * development server's from the package.
+ */
+function typeface(): Plugin {
+  const folder = join(
+    dirname(createRequire(import.meta.url).resolve('@fontsource/roboto/LICENSE')),
+    'files',
+  );
+  const files = Object.values(TYPEFACE_FILES);
+  let base = '/';
+  let building = false;
+  return {
+    name: 'vesk-typeface',
+    configResolved(config) {
+      base = config.base;
+      building = config.command === 'build';
+    },
+    buildStart() {
+      if (!building) return;
+      for (const file of files) {
+        this.emitFile({ type: 'asset', name: file, source: readFileSync(join(folder, file)) });
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, filename }) {
+        // Only the app's own page; the test pages draw no text of the app's.
+        if (!filename.endsWith(`${sep}index.html`)) return;
+        const urlOf = (file: string) => {
+          if (bundle === undefined) return `/@fs${join(folder, file)}`;
+          const asset = Object.values(bundle).find(
+            (entry) => entry.type === 'asset' && entry.names.includes(file),
+          );
+          if (asset === undefined) throw new Error(`The build has no font file ${file}`);
+          return base + asset.fileName;
+        };
+        return [
+          // Fonts are fetched without credentials, so the preloads are too, or they go unused.
+          ...files.map((file) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: urlOf(file),
+            },
+            injectTo: 'head' as const,
+          })),
+          { tag: 'style', children: typefaceCss(urlOf), injectTo: 'head' as const },
+        ];
+      },
+    },
+  };
+}
+
+/**
  * `vite preview --mode lan` serves the build to phones on the same network, over HTTPS with a
  * self-signed certificate (made once and kept under node_modules/.vite), since the file storage
  * needs a secure origin away from localhost.
@@ -152,6 +214,7 @@ export default defineConfig(({ mode }) => {
     installable(env['VITE_APP_TITLE'] ?? 'Vesk Lumitra'),
     startupCompileHints(),
     earlyStart(),
+    typeface(),
   ];
   const lan = mode === LAN_MODE;
   if (lan) plugins.push(basicSsl({ name: 'vesk-lumitra-lan' }));

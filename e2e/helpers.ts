@@ -118,6 +118,49 @@ export async function cardTitles(panel: Locator): Promise<string[]> {
   return labels.map((label) => label.split(', ')[0] ?? '');
 }
 
+/** A font the browser drew text with, as its developer tools report it. */
+export interface DrawnFont {
+  readonly familyName: string;
+  /** Whether it came from the page (a web font) rather than the device. */
+  readonly isCustomFont: boolean;
+  readonly glyphCount: number;
+}
+
+/** The fonts the browser drew the element's own text with. */
+export async function drawnFonts(page: Page, element: Locator): Promise<DrawnFont[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await element.evaluate((node) => node.setAttribute('data-drawn-fonts', ''));
+    await session.send('DOM.enable');
+    await session.send('CSS.enable');
+    const { root } = await session.send('DOM.getDocument');
+    const { nodeId } = await session.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '[data-drawn-fonts]',
+    });
+    const { fonts } = await session.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts;
+  } finally {
+    await element.evaluate((node) => node.removeAttribute('data-drawn-fonts'));
+    await session.detach();
+  }
+}
+
+/**
+ * Expects the text drawn in the app's own Roboto alone, not in a font of the device: the face
+ * of the regular weight ("Roboto") or of the medium one ("Roboto Medium").
+ */
+export async function expectAppTypeface(
+  page: Page,
+  text: string,
+  face: 'Roboto' | 'Roboto Medium',
+): Promise<void> {
+  const fonts = await drawnFonts(page, page.getByText(text, { exact: true }).first());
+  expect(fonts.map(({ familyName, isCustomFont }) => ({ familyName, isCustomFont }))).toEqual([
+    { familyName: face, isCustomFont: true },
+  ]);
+}
+
 /** The form screens' colour dialog. */
 export function colorDialog(page: Page): Locator {
   return page.getByRole('dialog', { name: 'Select Color' });

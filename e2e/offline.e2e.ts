@@ -1,5 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { createEventThroughUi, openApp, tabPage, waitForSettledBody } from './helpers';
+import {
+  createEventThroughUi,
+  expectAppTypeface,
+  openApp,
+  tabPage,
+  waitForSettledBody,
+} from './helpers';
 
 test('after one visit the app starts and every flow works without a network', async ({
   page,
@@ -14,6 +20,8 @@ test('after one visit the app starts and every flow works without a network', as
   await context.setOffline(true);
   await page.reload();
   await waitForSettledBody(page);
+  // The typeface is part of the stored app.
+  await expectAppTypeface(page, 'Lumitra', 'Roboto Medium');
 
   // Create: the lazily loaded create screen comes from the stored app.
   await createEventThroughUi(page, 'Offline event');
