@@ -48,19 +48,18 @@ export function readableEvents(rows: readonly Row[], previous?: Listing): Listin
       debugPrint(`Skipped unreadable event row id ${String(row['id'])}: ${error.message}`);
     }
   }
-  // The run at the end is the last listing's, taken over as it stands: each of its rows is
-  // copied once, and none when there is no such run.
-  for (let index = before.length - tail; index < before.length; index++) {
-    events.push(before[index] as Event);
-    sources.push(sourcesBefore[index] as Row);
-  }
+  // The run at the end is the last listing's, taken over as it stands, in one copy: row by row,
+  // a run of thousands costs milliseconds on a phone, more than the rest of the reading.
+  const start = before.length - tail;
+  const allEvents = tail === 0 ? events : events.concat(before.slice(start));
+  const allSources = tail === 0 ? sources : sources.concat(sourcesBefore.slice(start));
   // A list that has not changed is given as the same list, so that nothing drawn of it is
-  // laid out again.
-  const unchanged =
-    previous !== undefined &&
-    events.length === before.length &&
-    events.every((known, index) => known === before[index]);
-  return { rows, events: unchanged ? before : events, sources };
+  // laid out again. Of a list as long as before, only the events between the runs can differ.
+  let unchanged = previous !== undefined && allEvents.length === before.length;
+  for (let index = head; unchanged && index < start; index++) {
+    unchanged = allEvents[index] === before[index];
+  }
+  return { rows, events: unchanged ? before : allEvents, sources: allSources };
 }
 
 /**
