@@ -540,6 +540,37 @@ test.describe('home screen', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as Drawn).cardsBelow())).toBe(5);
   });
 
+  test('only the selected tab draws cards beyond its view', async ({ page }) => {
+    await seedEvents(page, 200);
+    await openApp(page);
+    /** How many cards of the tab's list lie wholly below its view. */
+    const cardsBelow = (name: 'PAST EVENTS' | 'FUTURE EVENTS') =>
+      tabPage(page, name)
+        .getByRole('list', { includeHidden: true })
+        .evaluate((list) => {
+          const bottom = list.parentElement!.getBoundingClientRect().bottom;
+          const cards = [...list.querySelectorAll(':scope > [role="listitem"]')];
+          return cards.filter((card) => card.getBoundingClientRect().top >= bottom).length;
+        });
+    await expect.poll(() => cardsBelow('PAST EVENTS')).toBe(5);
+    // The other tab's view is covered, ready for a swipe, with no card beyond it, even after
+    // the frames in which a shown list adds them.
+    await expect(
+      tabPage(page, 'FUTURE EVENTS').getByRole('listitem', { includeHidden: true }),
+    ).not.toHaveCount(0);
+    await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 200))),
+        ),
+    );
+    expect(await cardsBelow('FUTURE EVENTS')).toBe(0);
+
+    await page.getByRole('tab', { name: 'FUTURE EVENTS' }).click();
+    await expect.poll(() => cardsBelow('FUTURE EVENTS')).toBe(5);
+    await expect.poll(() => cardsBelow('PAST EVENTS')).toBe(0);
+  });
+
   test('a brisk wheel scroll down 10,000 events shows cards edge to edge in every frame', async ({
     page,
   }) => {

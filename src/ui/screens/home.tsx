@@ -447,7 +447,11 @@ const TabbedView = memo(function TabbedView({
             className={`${HOME}-page`}
           >
             {(everShown || index === selected) && (
-              <EventListWidget events={list} eventListBloc={eventListBloc} />
+              <EventListWidget
+                events={list}
+                eventListBloc={eventListBloc}
+                shown={index === selected}
+              />
             )}
           </div>
         ))}

@@ -125,17 +125,25 @@ function useOverscan(scroller: RefObject<HTMLDivElement | null>, drawsCards: boo
   return overscan;
 }
 
-/** One tab's page: today's date over the list of cards, cards built only around the view. */
+/**
+ * One tab's page: today's date over the list of cards, cards built only around the view. The
+ * page of a tab not shown builds only the cards of its view, ready for a swipe, and none
+ * beyond it until it is shown.
+ */
 export function EventListWidget({
   events,
   eventListBloc,
+  shown,
 }: {
   readonly events: readonly Event[];
   readonly eventListBloc: EventListBloc;
+  /** Whether its tab is the one selected. */
+  readonly shown: boolean;
 }) {
   const [sharedUtils] = useState(() => new SharedUtils());
   const scroller = useRef<HTMLDivElement>(null);
-  const overscan = useOverscan(scroller, events.length > 0);
+  const beyondView = useOverscan(scroller, events.length > 0 && shown);
+  const overscan = shown ? beyondView : 0;
   // The virtualizer lays every item out again whenever the key function is a new one: it
   // changes only with the list.
   const getItemKey = useCallback((index: number) => events[index]?.id ?? `at-${index}`, [events]);
