@@ -101,6 +101,9 @@ function startupCompileHints(): Plugin {
   };
 }
 
+/** Whether the page is the app's own, not one of the pages built beside it for tests. */
+const isAppPage = (filename: string) => filename.endsWith(`${sep}index.html`);
+
 /**
  * The built page starts the SQLite worker in an inline script, before its scripts load, and
  * asks for the app's drawing code beside its entry, so that neither waits for the entry to run.
@@ -118,7 +121,7 @@ function earlyStart(): Plugin {
       order: 'post',
       handler(_html, { bundle, filename }) {
         // Only the app's own page; the test pages start nothing early.
-        if (bundle === undefined || !filename.endsWith(`${sep}index.html`)) return;
+        if (bundle === undefined || !isAppPage(filename)) return;
         const files = Object.values(bundle);
         const worker = files.find((file) =>
           /^assets\/sqlite_worker-[\w-]+\.js$/.test(file.fileName),
@@ -171,7 +174,7 @@ function typeface(): Plugin {
       order: 'post',
       handler(_html, { bundle, filename }) {
         // Only the app's own page; the test pages draw no text of the app's.
-        if (!filename.endsWith(`${sep}index.html`)) return;
+        if (!isAppPage(filename)) return;
         const urlOf = (file: string) => {
           if (bundle === undefined) return `/@fs${join(folder, file)}`;
           const asset = Object.values(bundle).find(

@@ -123,7 +123,6 @@ export interface DrawnFont {
   readonly familyName: string;
   /** Whether it came from the page (a web font) rather than the device. */
   readonly isCustomFont: boolean;
-  readonly glyphCount: number;
 }
 
 /** The fonts the browser drew the element's own text with. */

@@ -5,6 +5,9 @@
  * faces in the page itself, before any script runs, so that the first layout finds them loaded.
  */
 
+/** The typeface's family name, first in the text's font stack. */
+export const TYPEFACE = 'Roboto';
+
 /** The faces' files in the typeface's package, by weight. */
 export const TYPEFACE_FILES = {
   400: 'roboto-latin-400-normal.woff2',
@@ -24,7 +27,7 @@ export function typefaceCss(urlOf: (file: string) => string): string {
   return Object.entries(TYPEFACE_FILES)
     .map(
       ([weight, file]) =>
-        `@font-face{font-family:'Roboto';font-style:normal;font-weight:${weight};` +
+        `@font-face{font-family:"${TYPEFACE}";font-style:normal;font-weight:${weight};` +
         `font-display:swap;src:url(${JSON.stringify(urlOf(file))}) format('woff2');` +
         `unicode-range:${LATIN}}`,
     )

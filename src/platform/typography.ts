@@ -1,5 +1,7 @@
 /** The Material type scale's variants the app draws in its static style sheets. */
-const FONT_FAMILY = '"Roboto", "Helvetica", "Arial", sans-serif';
+import { TYPEFACE } from './typeface';
+
+const FONT_FAMILY = `"${TYPEFACE}", "Helvetica", "Arial", sans-serif`;
 
 export interface TextVariant {
   readonly fontFamily: string;
