@@ -189,7 +189,16 @@ test.describe('home screen', () => {
       (window as QueryHold).holdQueries!.on = true;
     });
     await page.getByRole('button', { name: 'Sort by' }).click();
+    const reloadBegun = page.waitForEvent('console', {
+      predicate: (line) => line.text().endsWith('nextState: EventListLoading }'),
+    });
     await page.getByText('Descending date', { exact: true }).click();
+    await reloadBegun;
+    // The lists stay a moment before the indicator replaces them, so that a quick reload
+    // replaces them directly.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(drawnBefore).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Loading events' })).toBeVisible();
     await expect(drawnBefore).toBeAttached();
     await expect(drawnBefore).toBeHidden();

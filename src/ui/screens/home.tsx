@@ -11,6 +11,7 @@ import {
 import { useOwnershipRegained } from '../../platform/ownership_gate';
 import type { Event } from '../../models/event';
 import { drawingAtOnce } from '../../platform/draw_at_once';
+import { heldBack } from '../../platform/held_back';
 import { firstContentDrawn } from '../../platform/first_content';
 import { lazyComponent } from '../../platform/lazy_component';
 import { useNavigator, useWillPop } from '../../platform/navigator';
@@ -239,6 +240,18 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
 }
 
 /**
+ * How long the lists stay on screen once a reload of them has begun, before the progress
+ * indicator takes their place: lists that come back sooner replace them directly, without the
+ * indicator flashing up between the two for a frame or two.
+ */
+const INDICATOR_DELAY_MS = 200;
+
+/** A reload that begins while the body shows the lists. */
+function isReloadOfShownLists(next: EventListState, last: EventListState | undefined): boolean {
+  return next instanceof EventListLoading && last instanceof EventListLoaded;
+}
+
+/**
  * Follows the controller. A loaded state after one drawn otherwise shows a tabbed view built
  * anew (first tab selected); loaded after loaded updates the view in place.
  */
@@ -248,7 +261,14 @@ function Body({ eventListBloc }: { readonly eventListBloc: EventListBloc }) {
   // begun the body stays blank rather than tell the user there are no events. The set-up step
   // may have had its answer before the first drawing.
   const initialState = eventListBloc.startState;
-  useEffect(() => eventListBloc.listen(drawingAtOnce(setState)), [eventListBloc]);
+  useEffect(() => {
+    const listener = heldBack(drawingAtOnce(setState), isReloadOfShownLists, INDICATOR_DELAY_MS);
+    const stop = eventListBloc.listen(listener);
+    return () => {
+      stop();
+      listener.cancel();
+    };
+  }, [eventListBloc]);
   // The first answer of the store on screen is the app's first content.
   const settled = state !== initialState && !(state instanceof EventListLoading);
   useEffect(() => {
