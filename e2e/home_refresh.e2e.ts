@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { collectConsole, openApp, tabPage } from './helpers';
+import { collectConsole, openApp, settleReload, tabPage } from './helpers';
 import { storeEvents } from '../testing/seed';
 
 const MINUTE = 60_000;
@@ -76,12 +76,14 @@ test.describe('home screen over time', () => {
     await expect(future.getByRole('button', { name: 'Lunch, 0 day' })).toBeVisible();
     await expect(past.getByRole('listitem', { includeHidden: true })).toHaveCount(0);
 
-    await page.clock.fastForward(31 * MINUTE);
+    const indicatorDrawn = await settleReload(page, () => page.clock.fastForward(31 * MINUTE));
     await expect(past.getByRole('button', { name: 'Lunch, 0 day' })).toBeVisible();
     await expect(future.getByRole('listitem', { includeHidden: true })).toHaveCount(1);
     await expect(future.getByText('Dinner', { exact: true })).toBeAttached();
-    // The listing came back as after any reload: the tabs anew, PAST EVENTS selected.
-    await expect(page.getByRole('tab', { name: 'PAST EVENTS' })).toHaveAttribute(
+    // The listing came back as after any reload: the tabs anew, PAST EVENTS selected, when its
+    // progress indicator was drawn; updated in place, the tab kept, when the lists came first.
+    const selected = indicatorDrawn ? 'PAST EVENTS' : 'FUTURE EVENTS';
+    await expect(page.getByRole('tab', { name: selected })).toHaveAttribute(
       'aria-selected',
       'true',
     );
