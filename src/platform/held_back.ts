@@ -1,3 +1,5 @@
+import { PendingStep } from './pending_step';
+
 /** A listener that passes values on, holding some back for a while first. */
 export interface HeldBackListener<T> {
   (value: T): void;
@@ -15,25 +17,15 @@ export function heldBack<T>(
   ms: number,
 ): HeldBackListener<T> {
   let last: T | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waiting = new PendingStep();
   const passOn = (value: T) => {
     last = value;
     pass(value);
   };
-  const cancel = () => {
-    clearTimeout(timer);
-    timer = undefined;
-  };
   const listener = (value: T) => {
-    cancel();
-    if (!hold(value, last)) {
-      passOn(value);
-      return;
-    }
-    timer = setTimeout(() => {
-      timer = undefined;
-      passOn(value);
-    }, ms);
+    waiting.cancel();
+    if (hold(value, last)) waiting.later(ms, () => passOn(value));
+    else passOn(value);
   };
-  return Object.assign(listener, { cancel });
+  return Object.assign(listener, { cancel: () => waiting.cancel() });
 }
