@@ -1,3 +1,5 @@
+import { afterNextFrame } from './after_next_frame';
+
 /**
  * Work that waits until the app has drawn its first content (the screen says that it has), so
  * that start-up does not pay for it: it runs in a task after the next frame, or after a while
@@ -28,5 +30,5 @@ export function afterFirstContent(work: () => void): void {
 /** Tells that the first content is on screen; the work waiting for it follows the next frame. */
 export function firstContentDrawn(): void {
   if (drawn) return;
-  requestAnimationFrame(() => setTimeout(runWaiting, 0));
+  afterNextFrame(runWaiting);
 }

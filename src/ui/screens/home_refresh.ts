@@ -6,6 +6,7 @@ import {
   type EventListState,
   FetchEventsAction,
 } from '../../bloc/event_list_bloc';
+import { afterNextFrame } from '../../platform/after_next_frame';
 import { setAlarm } from '../../platform/alarm';
 import { useIsOnTop } from '../../platform/navigator';
 import { useOwnsDatabase } from '../../platform/ownership_gate';
@@ -39,10 +40,14 @@ class HomeRefresh {
   listed(state: EventListState): void {
     this.stop();
     if (!(state instanceof EventListLoaded)) return;
-    this._cancelAlarm = setAlarm(nextRefreshAt(Date.now(), state.events), () => {
-      this._cancelAlarm = undefined;
-      this._stale = true;
-      this._reloadIfDue();
+    // The moment is sought after the frame that draws the lists, which would otherwise wait
+    // for a look at every future event; one that passes meanwhile makes the alarm ring at once.
+    this._cancelAlarm = afterNextFrame(() => {
+      this._cancelAlarm = setAlarm(nextRefreshAt(Date.now(), state.events), () => {
+        this._cancelAlarm = undefined;
+        this._stale = true;
+        this._reloadIfDue();
+      });
     });
   }
 

@@ -4,6 +4,7 @@ import type { EventListBloc } from '../../bloc/event_list_bloc';
 import type { Event } from '../../models/event';
 import { SharedUtils } from '../../shared/shared_utils';
 import { beyondInset } from '../safe_area';
+import { afterNextFrame } from '../../platform/after_next_frame';
 import { typographyCss } from '../../platform/typography';
 import { EventWidget } from './event';
 
@@ -112,14 +113,10 @@ function useOverscan(scroller: RefObject<HTMLDivElement | null>, drawsCards: boo
     const element = scroller.current;
     const done = () => setOverscan(OVERSCAN);
     element?.addEventListener('scroll', done, { once: true, passive: true });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(done, 0);
-    });
+    const cancel = afterNextFrame(done);
     return () => {
       element?.removeEventListener('scroll', done);
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
     };
   }, [overscan, scroller, drawsCards]);
   return overscan;
