@@ -225,6 +225,37 @@ test.describe('home screen', () => {
     );
   });
 
+  test('at the start, the indicator waits a moment for lists still being read', async ({
+    page,
+  }) => {
+    await seedEvents(page, 3, { futureShare: 0 });
+    await holdReads(page, true);
+    // When the tabs (drawn unseen ahead of the lists) and then the indicator enter the page.
+    await page.addInitScript(() => {
+      const times = window as Window & { vkTabsAt?: number; vkIndicatorAt?: number };
+      new MutationObserver(() => {
+        if (times.vkTabsAt === undefined && document.querySelector('[role="tablist"]')) {
+          times.vkTabsAt = performance.now();
+        }
+        if (times.vkIndicatorAt === undefined && document.querySelector('[role="progressbar"]')) {
+          times.vkIndicatorAt = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('progressbar', { name: 'Loading events' })).toBeVisible();
+    const waited = await page.evaluate(() => {
+      const times = window as Window & { vkTabsAt?: number; vkIndicatorAt?: number };
+      return times.vkIndicatorAt! - times.vkTabsAt!;
+    });
+    // The first drawing leaves the body blank; the indicator follows a fifth of a second on.
+    expect(waited).toBeGreaterThanOrEqual(150);
+
+    await releaseReads(page);
+    await expect(tabPage(page, 'PAST EVENTS').getByRole('listitem')).toHaveCount(3);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+  });
+
   test('the first lists come into a view drawn unseen while they are read', async ({ page }) => {
     await seedEvents(page, 3, { futureShare: 0 });
     await holdReads(page, true);

@@ -240,15 +240,25 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
 }
 
 /**
- * How long the lists stay on screen once a reload of them has begun, before the progress
- * indicator takes their place: lists that come back sooner replace them directly, without the
- * indicator flashing up between the two for a frame or two.
+ * How long the body keeps what it shows once a listing has begun (the lists of a reload, or
+ * nothing yet at the start) before the progress indicator takes its place: lists that come back
+ * sooner are drawn directly, without the indicator flashing up for a frame or two first.
  */
 const INDICATOR_DELAY_MS = 200;
 
-/** A reload that begins while the body shows the lists. */
-function isReloadOfShownLists(next: EventListState, last: EventListState | undefined): boolean {
-  return next instanceof EventListLoading && last instanceof EventListLoaded;
+/**
+ * A listing that begins while the body shows the lists, or before it has shown anything: the
+ * first state given, or the controller's initial state, which the body leaves blank.
+ */
+function waitsForIndicator(
+  next: EventListState,
+  last: EventListState | undefined,
+  initialState: EventListState,
+): boolean {
+  return (
+    next instanceof EventListLoading &&
+    (last === undefined || last === initialState || last instanceof EventListLoaded)
+  );
 }
 
 /**
@@ -256,19 +266,26 @@ function isReloadOfShownLists(next: EventListState, last: EventListState | undef
  * anew (first tab selected); loaded after loaded updates the view in place.
  */
 function Body({ eventListBloc }: { readonly eventListBloc: EventListBloc }) {
-  const [state, setState] = useState<EventListState>(() => eventListBloc.state);
   // The controller's initial state says nothing about the store: until the first listing has
   // begun the body stays blank rather than tell the user there are no events. The set-up step
-  // may have had its answer before the first drawing.
+  // may have had its answer before the first drawing; a listing still going on then is drawn
+  // as the listener is given it, its indicator held back as any other.
   const initialState = eventListBloc.startState;
+  const [state, setState] = useState<EventListState>(() =>
+    eventListBloc.state instanceof EventListLoading ? initialState : eventListBloc.state,
+  );
   useEffect(() => {
-    const listener = heldBack(drawingAtOnce(setState), isReloadOfShownLists, INDICATOR_DELAY_MS);
+    const listener = heldBack(
+      drawingAtOnce(setState),
+      (next, last) => waitsForIndicator(next, last, initialState),
+      INDICATOR_DELAY_MS,
+    );
     const stop = eventListBloc.listen(listener);
     return () => {
       stop();
       listener.cancel();
     };
-  }, [eventListBloc]);
+  }, [eventListBloc, initialState]);
   // The first answer of the store on screen is the app's first content.
   const settled = state !== initialState && !(state instanceof EventListLoading);
   useEffect(() => {
