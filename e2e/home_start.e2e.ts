@@ -91,20 +91,27 @@ test.describe('home screen start', () => {
     expect(workerScripts()).toHaveLength(1);
   });
 
-  test('a worker the page failed to start is started again by the app', async ({ page }) => {
-    await storeEvents(page, [{ title: 'Listed by the second worker', at: NOON }]);
-    let asked = 0;
-    await page.route(WORKER_SCRIPT, async (route) => {
-      asked += 1;
-      if (asked === 1) await route.abort();
-      else await route.continue();
+  for (const [when, late] of [
+    ['before the app takes it over', false],
+    ['after the app has taken it over', true],
+  ] as const) {
+    test(`a worker whose script fails to load ${when} is started again`, async ({ page }) => {
+      await storeEvents(page, [{ title: 'Listed by the second worker', at: NOON }]);
+      let asked = 0;
+      await page.route(WORKER_SCRIPT, async (route) => {
+        asked += 1;
+        if (asked > 1) return route.continue();
+        // The app's entry takes the page's worker over as its first step.
+        if (late) await page.waitForFunction(() => !('__veskSqliteWorker' in self));
+        await route.abort();
+      });
+      await openApp(page);
+      await expect(
+        page.getByRole('button', { name: /^Listed by the second worker, / }),
+      ).toBeVisible();
+      expect(asked).toBe(2);
     });
-    await openApp(page);
-    await expect(
-      page.getByRole('button', { name: /^Listed by the second worker, / }),
-    ).toBeVisible();
-    expect(asked).toBe(2);
-  });
+  }
 
   test('on a first start the empty text is drawn, once the listing has begun', async ({ page }) => {
     const lines = collectConsole(page);

@@ -18,7 +18,11 @@ import type {
 } from './sqlite_protocol';
 import { takeEarlyWorker } from './early_worker';
 
-type Pending = { resolve: (result: WorkerResult) => void; reject: (error: Error) => void };
+type Pending = {
+  readonly body: RequestBody;
+  resolve: (result: WorkerResult) => void;
+  reject: (error: Error) => void;
+};
 type RequestBody = WorkerRequest extends infer R
   ? R extends { id: number }
     ? Omit<R, 'id'>
@@ -26,17 +30,19 @@ type RequestBody = WorkerRequest extends infer R
   : never;
 
 /**
- * The worker the page started, or else a new one. The build finds the worker's script from
- * this call, whose options stay written out for it (the name is `SQLITE_WORKER_NAME`).
+ * A new worker. The build finds the worker's script from this call, whose options stay written
+ * out for it (the name is `SQLITE_WORKER_NAME`).
  */
+function newSqliteWorker(): Worker {
+  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'sqlite',
+  });
+}
+
+/** The worker the page started, or else a new one. */
 function createSqliteWorker(): Worker {
-  return (
-    takeEarlyWorker() ??
-    new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'sqlite',
-    })
-  );
+  return takeEarlyWorker() ?? newSqliteWorker();
 }
 
 /** The worker's report of a failure as the access layer's error. */
@@ -58,11 +64,21 @@ interface KeptRows {
 class WorkerChannel {
   private readonly _pending = new Map<number, Pending>();
   private _nextId = 1;
+  private _worker: Worker;
+  /** Whether the worker has answered anything, so its script has loaded and run. */
+  private _heardFrom = false;
+  private _restarted = false;
   /** The query answers given to the page, each as the worker keeps it. */
   readonly answers = new WeakMap<readonly Row[], KeptRows>();
 
-  constructor(private readonly _worker: Worker) {
+  constructor(worker: Worker) {
+    this._worker = worker;
+    this._listen();
+  }
+
+  private _listen(): void {
     this._worker.onmessage = (message: MessageEvent<WorkerResponse>) => {
+      this._heardFrom = true;
       const response = message.data;
       const pending = this._pending.get(response.id);
       if (pending === undefined) return;
@@ -71,6 +87,16 @@ class WorkerChannel {
       else pending.reject(failureOf(response));
     };
     this._worker.onerror = (event) => {
+      // A script that never loaded (a plain event, not an error thrown in the worker) ran
+      // nothing it was sent: a new worker, once, is sent the same requests.
+      if (!this._heardFrom && !this._restarted && !(event instanceof ErrorEvent)) {
+        this._restarted = true;
+        this._worker.terminate();
+        this._worker = newSqliteWorker();
+        this._listen();
+        for (const [id, { body }] of this._pending) this._worker.postMessage({ ...body, id });
+        return;
+      }
       const failure = new Error(`The database worker failed: ${event.message}`);
       for (const pending of this._pending.values()) pending.reject(failure);
       this._pending.clear();
@@ -98,7 +124,7 @@ class WorkerChannel {
   request(body: RequestBody): Promise<WorkerResult> {
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
-      this._pending.set(id, { resolve, reject });
+      this._pending.set(id, { body, resolve, reject });
       this._worker.postMessage({ ...body, id });
     });
   }
