@@ -65,9 +65,8 @@ class WorkerChannel {
   private readonly _pending = new Map<number, Pending>();
   private _nextId = 1;
   private _worker: Worker;
-  /** Whether the worker has answered anything, so its script has loaded and run. */
-  private _heardFrom = false;
-  private _restarted = false;
+  /** Until the worker has answered anything, a failed load of its script is tried once more. */
+  private _mayRestart = true;
   /** The query answers given to the page, each as the worker keeps it. */
   readonly answers = new WeakMap<readonly Row[], KeptRows>();
 
@@ -78,7 +77,7 @@ class WorkerChannel {
 
   private _listen(): void {
     this._worker.onmessage = (message: MessageEvent<WorkerResponse>) => {
-      this._heardFrom = true;
+      this._mayRestart = false;
       const response = message.data;
       const pending = this._pending.get(response.id);
       if (pending === undefined) return;
@@ -89,8 +88,8 @@ class WorkerChannel {
     this._worker.onerror = (event) => {
       // A script that never loaded (a plain event, not an error thrown in the worker) ran
       // nothing it was sent: a new worker, once, is sent the same requests.
-      if (!this._heardFrom && !this._restarted && !(event instanceof ErrorEvent)) {
-        this._restarted = true;
+      if (this._mayRestart && !(event instanceof ErrorEvent)) {
+        this._mayRestart = false;
         this._worker.terminate();
         this._worker = newSqliteWorker();
         this._listen();
