@@ -62,6 +62,11 @@ class NodeConnection implements BackendConnection {
       this._db.close();
     });
   }
+
+  // Other processes may open the same file at any time; SQLite counts their commits.
+  changesElsewhere(): number {
+    return this._db.open ? (this._db.pragma('data_version', { simple: true }) as number) : -1;
+  }
 }
 
 /** Makes every later open use files in the given folder. */

@@ -343,6 +343,42 @@ describe('Database statements', () => {
   });
 });
 
+describe('marks of a connection', () => {
+  it.each<[string, (db: Database) => Promise<unknown>, number | undefined]>([
+    ['nothing', () => Promise.resolve(), 0],
+    ['a query answered from the reads ahead', (db) => db.rawQuery('SELECT 1 AS one'), 0],
+    [
+      'three statements, one failing',
+      async (db) => {
+        await db.execute('CREATE TABLE t (x INTEGER)');
+        await db.rawInsert('INSERT INTO t VALUES (1)');
+        await db.rawQuery('SELECT * FROM missing').catch(() => undefined);
+      },
+      3,
+    ],
+    [
+      'a commit of another connection',
+      async () => {
+        const other = new BetterSqlite3(file);
+        other.exec('CREATE TABLE u (y INTEGER)');
+        other.close();
+        await Promise.resolve();
+      },
+      undefined,
+    ],
+    ['a hand-over of the files', () => suspendDatabases().then(resumeDatabases), undefined],
+  ])('counts the statements sent since, after %s', async (_, work, sent) => {
+    const made = new BetterSqlite3(file);
+    made.pragma('user_version = 1');
+    made.close();
+    await prepareDatabases([{ path: file, reads: [{ sql: 'SELECT 1 AS one', args: [] }] }]);
+    const db = await openDatabase(file, { version: 1 });
+    const mark = db.mark();
+    await work(db);
+    expect(db.sentSince(mark)).toBe(sent);
+  });
+});
+
 describe('rowsOf', () => {
   const columns = ['id', 's', 'id', 'b'];
   const bytes = new Uint8Array([0, 255]);

@@ -99,6 +99,11 @@ export interface BackendConnection {
   /** A consistent copy of the database's bytes, as its file holds them with every commit. */
   exportBytes(): Promise<Uint8Array<ArrayBuffer>>;
   close(): Promise<void>;
+  /**
+   * A value that differs once another process has changed the file since it was last taken;
+   * absent where no other process can while the files are this one's (until a hand-over).
+   */
+  changesElsewhere?(): number;
 }
 
 export interface SqliteBackend {
@@ -216,14 +221,45 @@ export function joinPath(directory: string, name: string): string {
   return directory.endsWith(separator) ? directory + name : directory + separator + name;
 }
 
+/** Where a connection's traffic stood at a moment; see `Database.sentSince`. */
+export interface DatabaseMark {
+  readonly sent: number;
+  readonly handOvers: number;
+  readonly elsewhere: number | undefined;
+}
+
 export class Database {
+  /** How many statements have been sent through this connection. */
+  private _sent = 0;
+
   constructor(
     readonly path: string,
     private readonly _connection: BackendConnection,
   ) {}
 
+  /** Where this connection's traffic stands now. */
+  mark(): DatabaseMark {
+    return {
+      sent: this._sent,
+      handOvers,
+      elsewhere: this._connection.changesElsewhere?.(),
+    };
+  }
+
+  /**
+   * How many statements have been sent through this connection since the mark was taken, or
+   * undefined when the file may have been changed otherwise meanwhile: handed over to another
+   * process, or changed by one.
+   */
+  sentSince(mark: DatabaseMark): number | undefined {
+    const now = this.mark();
+    if (now.handOvers !== mark.handOvers || now.elsewhere !== mark.elsewhere) return undefined;
+    return now.sent - mark.sent;
+  }
+
   execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
     readsAhead.delete(this);
+    this._sent++;
     return this._connection.execute(sql, args);
   }
 
@@ -238,6 +274,7 @@ export class Database {
     const ahead = earlier === undefined ? takeReadAhead(this, sql, args) : undefined;
     if (ahead !== undefined) return Promise.resolve(ahead);
     readsAhead.delete(this);
+    this._sent++;
     return this._connection.query(sql, args, earlier);
   }
 
@@ -258,6 +295,7 @@ export class Database {
 
   private _run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
     readsAhead.delete(this);
+    this._sent++;
     return this._connection.run(sql, args);
   }
 
@@ -268,6 +306,7 @@ export class Database {
 
   close(): Promise<void> {
     readsAhead.delete(this);
+    this._sent++;
     return this._connection.close();
   }
 }

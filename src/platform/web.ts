@@ -129,6 +129,10 @@ class WorkerChannel {
   }
 }
 
+/**
+ * A connection of the worker's file pool. The pool is the worker's alone until the files are
+ * handed over, so no other process changes a file while it is open here.
+ */
 class WebConnection implements BackendConnection {
   constructor(
     private readonly _channel: WorkerChannel,

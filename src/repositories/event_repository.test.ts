@@ -408,6 +408,142 @@ describe('getAllEvent', () => {
     });
   });
 
+  describe('after its own writes', () => {
+    const start = Date.UTC(2026, 5, 1, 12);
+    const DAY = 86_400_000;
+
+    /** A store listed once, as of `start`: ids 1 and 2 past, 3 and 4 future. */
+    async function listedStore(): Promise<EventRepository> {
+      vi.useFakeTimers({ now: start, toFake: ['Date'] });
+      const store = new EventRepository();
+      for (const [title, offset] of [
+        ['yesterday', -DAY],
+        ['last week', -7 * DAY],
+        ['soon', 60_000],
+        ['next year', 365 * DAY],
+      ] as const) {
+        await store.createEvent(event(title, new Date(start + offset)));
+      }
+      await store.getAllEvent('date', 'ASC');
+      return store;
+    }
+
+    /** The next listing's lists, and how many statements it sent. */
+    async function listAgain(store: EventRepository) {
+      const db = await store.getDatabase();
+      const mark = db.mark();
+      const lists = titles(await store.getAllEvent('date', 'ASC'));
+      return { ...lists, sent: db.sentSince(mark) };
+    }
+
+    const rename = (id: number) => new Event({ id, title: 'renamed', date: new Date(start) });
+
+    it.each<[string, (store: EventRepository) => Promise<void>, object]>([
+      [
+        'creating a past event',
+        (store) => store.createEvent(event('earlier today', new Date(start - 1))),
+        {
+          past: ['last week', 'yesterday', 'earlier today'],
+          future: ['soon', 'next year'],
+          sent: 1,
+        },
+      ],
+      [
+        'creating an event without a date',
+        (store) => store.createEvent(sampleEvent('undated', { date: undefined })),
+        {
+          past: ['undated', 'last week', 'yesterday'],
+          future: ['soon', 'next year'],
+          sent: 1,
+        },
+      ],
+      [
+        'creating a future event',
+        (store) => store.createEvent(event('tomorrow', new Date(start + DAY))),
+        {
+          past: ['last week', 'yesterday'],
+          future: ['soon', 'tomorrow', 'next year'],
+          sent: 2,
+        },
+      ],
+      [
+        'editing a past event',
+        (store) => store.editEvent(rename(1)),
+        { past: ['last week', 'renamed'], future: ['soon', 'next year'], sent: 1 },
+      ],
+      [
+        'editing a future event',
+        (store) => store.editEvent(rename(4)),
+        { past: ['last week', 'yesterday'], future: ['soon', 'renamed'], sent: 2 },
+      ],
+      [
+        'deleting a past event',
+        (store) => store.deleteEvent(2),
+        { past: ['yesterday'], future: ['soon', 'next year'], sent: 1 },
+      ],
+      [
+        'deleting a future event',
+        (store) => store.deleteEvent(3),
+        { past: ['last week', 'yesterday'], future: ['next year'], sent: 2 },
+      ],
+    ])('after %s, reads the future list again only if it changed', async (_, write, lists) => {
+      const store = await listedStore();
+      await write(store);
+      expect(await listAgain(store)).toEqual(lists);
+    });
+
+    it.each<[string, (store: EventRepository) => unknown]>([
+      [
+        'another connection',
+        () => raw((db) => db.prepare("UPDATE Event SET title = 'moved' WHERE id = 4").run()),
+      ],
+      [
+        'a statement of the same connection',
+        async (store) =>
+          (await store.getDatabase()).execute("UPDATE Event SET title = 'moved' WHERE id = 4"),
+      ],
+    ])(
+      'reads the future list again when %s changed it before a past event was created',
+      async (_, change) => {
+        const store = await listedStore();
+        await change(store);
+        await store.createEvent(event('earlier today', new Date(start - 1)));
+        expect((await listAgain(store)).future).toEqual(['soon', 'moved']);
+      },
+    );
+
+    it('lists a future event whose moment has passed since as past', async () => {
+      const store = await listedStore();
+      await store.createEvent(event('earlier today', new Date(start - 1)));
+      vi.setSystemTime(start + 120_000);
+      expect(await listAgain(store)).toEqual({
+        past: ['last week', 'yesterday', 'earlier today', 'soon'],
+        future: ['next year'],
+        sent: 2,
+      });
+    });
+
+    it('lists a created event as future once the clock is set back before it', async () => {
+      const store = await listedStore();
+      vi.setSystemTime(start + 60 * 60_000);
+      await store.createEvent(event('half an hour ago', new Date(start + 30 * 60_000)));
+      vi.setSystemTime(start);
+      expect((await listAgain(store)).future).toEqual(['soon', 'half an hour ago', 'next year']);
+    });
+
+    it('reads the future list again in another sort', async () => {
+      const store = await listedStore();
+      const db = await store.getDatabase();
+      const mark = db.mark();
+      const lists = titles(await store.getAllEvent('title', 'DESC'));
+      expect({ ...lists, sent: db.sentSince(mark) }).toEqual({
+        past: ['yesterday', 'last week'],
+        future: ['soon', 'next year'],
+        sent: 2,
+      });
+    });
+  });
+
   it('lists an event dated exactly at the moment of the read as past', async () => {
     const now = new Date(2024, 5, 15, 12, 0, 0, 0);
     vi.useFakeTimers({ toFake: ['Date'] });

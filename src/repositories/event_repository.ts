@@ -3,6 +3,7 @@ import { debugPrint } from '../platform/debug_log';
 import { requestPersistentStorage } from '../platform/storage_persistence';
 import {
   type Database,
+  type DatabaseMark,
   type Row,
   getApplicationDocumentsDirectory,
   joinPath,
@@ -69,6 +70,17 @@ function passedBy(rows: readonly Row[], now: number): boolean {
   });
 }
 
+/**
+ * The last future listing, while it is still what the file holds: nothing has reached the file
+ * since `mark` but this repository's own statements that leave future rows alone, and it holds
+ * for a listing in the same sort as of `from` or later, until one of its events comes to pass.
+ */
+interface FutureHold {
+  readonly sort: string;
+  readonly mark: DatabaseMark;
+  readonly from: number;
+}
+
 /** A listing asked for as the file opens: its sort, and the moment it reads the lists as of. */
 interface ListingAhead {
   readonly fieldOrder: string;
@@ -86,6 +98,7 @@ export class EventRepository {
   private _listingAhead: ListingAhead | undefined;
   /** Whether the indexes have been asked for since the file was opened. */
   private _indexesAsked = false;
+  private _futureHold: FutureHold | undefined;
 
   async getDatabase(): Promise<Database> {
     if (this._database !== undefined) return this._database;
@@ -138,14 +151,9 @@ export class EventRepository {
           lists = await this._readLists(db, fieldOrder, order, now);
         }
       }
-      const { past, future } = lists;
-      this._listings = new Map([
-        ['past', past],
-        ['future', future],
-      ]);
       return new Map([
-        ['past', past.events],
-        ['future', future.events],
+        ['past', lists.past.events],
+        ['future', lists.future.events],
       ]);
     } catch (error) {
       debugPrint(`Exception when get all events${String(error)}`);
@@ -153,7 +161,10 @@ export class EventRepository {
     }
   }
 
-  /** Both lists as of `now`, each read as a change to its last listing. */
+  /**
+   * Both lists as of `now`, each read as a change to its last listing, and kept as the last
+   * listing. The future list is not read again while it still holds (see `FutureHold`).
+   */
   private async _readLists(
     db: Database,
     fieldOrder: string,
@@ -161,24 +172,83 @@ export class EventRepository {
     now: number,
   ): Promise<{ readonly past: Listing; readonly future: Listing }> {
     const [pastStatement, futureStatement] = listingStatements(fieldOrder, order, now);
+    const sort = `${fieldOrder} ${order}`;
     // Both statements are sent at once: the future rows are read while the past ones are
     // turned into events. Each list is read as a change to its last listing, so that rows
     // unchanged since are neither sent nor compared again.
     const lastPast = this._listings.get('past');
     const lastFuture = this._listings.get('future');
+    const heldFuture = this._heldFuture(db, sort, now, lastFuture);
     const pastRows = db.rawQuery(pastStatement.sql, pastStatement.args, lastPast?.rows);
-    const futureRows = db.rawQuery(futureStatement.sql, futureStatement.args, lastFuture?.rows);
+    const futureRows =
+      heldFuture === undefined
+        ? db.rawQuery(futureStatement.sql, futureStatement.args, lastFuture?.rows)
+        : undefined;
     // A failure of the first leaves the second's answer unread; it is not lost unnoticed.
-    futureRows.catch(() => undefined);
+    futureRows?.catch(() => undefined);
     if (!this._indexesAsked) {
       // A file from before the indexes gets them once it is open, behind the first listing,
       // which the connection reads in the order sent.
       this._indexesAsked = true;
       void createIndexes(db);
     }
+    // What the reads see is the file as of now: every statement sent so far, and no other.
+    const mark = db.mark();
+    this._futureHold = undefined;
     const past = readableEvents(await pastRows, lastPast);
-    const future = readableEvents(await futureRows, lastFuture);
+    const future = heldFuture ?? readableEvents(await futureRows!, lastFuture);
+    this._listings = new Map([
+      ['past', past],
+      ['future', future],
+    ]);
+    this._futureHold = { sort, mark, from: now };
     return { past, future };
+  }
+
+  /** The last future listing when a listing in this sort as of `now` would read it unchanged. */
+  private _heldFuture(
+    db: Database,
+    sort: string,
+    now: number,
+    lastFuture: Listing | undefined,
+  ): Listing | undefined {
+    const hold = this._futureHold;
+    if (hold === undefined || lastFuture === undefined) return undefined;
+    // Written so that a moment that is no number holds for no listing.
+    const tooEarly = !(now >= hold.from);
+    if (hold.sort !== sort || tooEarly || db.sentSince(hold.mark) !== 0) return undefined;
+    return passedBy(lastFuture.rows, now) ? undefined : lastFuture;
+  }
+
+  /**
+   * Sends one statement of this repository's own. When it leaves every future row as it was,
+   * is the only statement sent meanwhile and succeeds, the future listing still holds after
+   * it, as of `from` or later.
+   */
+  private async _own<T>(
+    db: Database,
+    keepsFuture: boolean,
+    send: () => Promise<T>,
+    from = Number.NEGATIVE_INFINITY,
+  ): Promise<T> {
+    const hold = this._futureHold;
+    const before = db.mark();
+    const held = hold !== undefined && db.sentSince(hold.mark) === 0;
+    const result = await send();
+    if (held && keepsFuture && this._futureHold === hold && db.sentSince(before) === 1) {
+      this._futureHold = { ...hold, mark: db.mark(), from: Math.max(hold.from, from) };
+    }
+    return result;
+  }
+
+  /** Whether the last future listing holds no row of that id. */
+  private _notListedAsFuture(id: number | undefined): boolean {
+    const future = this._listings.get('future');
+    return (
+      id !== undefined &&
+      future !== undefined &&
+      !future.rows.some((row) => Number(row['id']) === id)
+    );
   }
 
   /** The stored event of that id, or undefined when there is none. */
@@ -190,11 +260,20 @@ export class EventRepository {
 
   async createEvent(event: Event): Promise<void> {
     const db = await this.getDatabase();
-    await db.execute(CREATE_TABLE);
-    await createIndexes(db);
-    const id = await db.rawInsert(
-      'INSERT INTO Event (title, description, date, background_color, checked_years, checked_months, checked_weeks, checked_days)VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      storedValues(event),
+    await this._own(db, true, () => db.execute(CREATE_TABLE));
+    await this._own(db, true, () => createIndexes(db));
+    // An event without a date is listed as past, one with a date from that moment on.
+    const values = storedValues(event);
+    const date = values[2];
+    const id = await this._own(
+      db,
+      true,
+      () =>
+        db.rawInsert(
+          'INSERT INTO Event (title, description, date, background_color, checked_years, checked_months, checked_weeks, checked_days)VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+          values,
+        ),
+      typeof date === 'number' ? date : undefined,
     );
     debugPrint(`new event created with id${id}`);
     // Once there is something to keep, ask that the browser never evicts it.
@@ -204,25 +283,30 @@ export class EventRepository {
   async editEvent(event: Event): Promise<void> {
     const db = await this.getDatabase();
     debugPrint(event.toString());
-    const count = await db.rawUpdate(
-      'UPDATE Event SET title = ?, description = ?, background_color = ?, checked_years = ?, checked_months = ?, checked_weeks = ?, checked_days = ? WHERE id = ?',
-      [
-        event.title ?? null,
-        event.description ?? null,
-        event.backgroundColor ?? null,
-        event.checkedYears ?? null,
-        event.checkedMonths ?? null,
-        event.checkedWeeks ?? null,
-        event.checkedDays ?? null,
-        event.id ?? null,
-      ],
+    // The date stays as stored, so only an event listed as future changes that list.
+    const count = await this._own(db, this._notListedAsFuture(event.id), () =>
+      db.rawUpdate(
+        'UPDATE Event SET title = ?, description = ?, background_color = ?, checked_years = ?, checked_months = ?, checked_weeks = ?, checked_days = ? WHERE id = ?',
+        [
+          event.title ?? null,
+          event.description ?? null,
+          event.backgroundColor ?? null,
+          event.checkedYears ?? null,
+          event.checkedMonths ?? null,
+          event.checkedWeeks ?? null,
+          event.checkedDays ?? null,
+          event.id ?? null,
+        ],
+      ),
     );
     debugPrint(`event updated: ${count}`);
   }
 
   async deleteEvent(id: number): Promise<void> {
     const db = await this.getDatabase();
-    const count = await db.rawDelete('DELETE FROM Event WHERE id = ?', [id]);
+    const count = await this._own(db, this._notListedAsFuture(id), () =>
+      db.rawDelete('DELETE FROM Event WHERE id = ?', [id]),
+    );
     debugPrint(`event deleted: ${count}`);
   }
 }
