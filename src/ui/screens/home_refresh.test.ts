@@ -49,4 +49,14 @@ describe('nextRefreshAt', () => {
     expect(nextRefreshAt(now, listing(['2025-01-15T13:00:00+01:00'], []))).toBe(midnight);
     expect(nextRefreshAt(now, listing([], []))).toBe(midnight);
   });
+
+  it('is found anew at each moment for a list looked at before', () => {
+    const events = listing([], ['2025-01-17T10:00:00+01:00']);
+    expect(nextRefreshAt(at('2025-01-15T12:00:00+01:00'), events)).toBe(
+      at('2025-01-16T00:00:00+01:00'),
+    );
+    expect(nextRefreshAt(at('2025-01-17T08:00:00+01:00'), events)).toBe(
+      at('2025-01-17T10:00:00+01:00'),
+    );
+  });
 });

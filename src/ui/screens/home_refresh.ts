@@ -6,23 +6,37 @@ import {
   type EventListState,
   FetchEventsAction,
 } from '../../bloc/event_list_bloc';
+import type { Event } from '../../models/event';
 import { afterNextFrame } from '../../platform/after_next_frame';
 import { setAlarm } from '../../platform/alarm';
 import { useIsOnTop } from '../../platform/navigator';
 import { useOwnsDatabase } from '../../platform/ownership_gate';
 import { globals } from '../../shared/globals';
 
+/** The earliest moment of each list of events looked at, for as long as the list is kept. */
+const earliestMoments = new WeakMap<readonly Event[], number>();
+
+function earliestMoment(events: readonly Event[]): number {
+  let at = earliestMoments.get(events);
+  if (at === undefined) {
+    at = Number.POSITIVE_INFINITY;
+    for (const event of events) {
+      const moment = event.date?.getTime();
+      if (moment !== undefined && moment < at) at = moment;
+    }
+    earliestMoments.set(events, at);
+  }
+  return at;
+}
+
 /**
  * The moment a listing shown at `now` stops being true: the next local midnight, when today's
  * date and the counters move on, or the earliest moment of a future event, when it turns past.
+ * A future list read again unchanged is the same list, and is not looked through again.
  */
 export function nextRefreshAt(now: number, events: EventListLoaded['events']): number {
-  let at = startOfDay(addDays(now, 1)).getTime();
-  for (const event of events.get('future') ?? []) {
-    const moment = event.date?.getTime();
-    if (moment !== undefined && moment < at) at = moment;
-  }
-  return at;
+  const midnight = startOfDay(addDays(now, 1)).getTime();
+  return Math.min(midnight, earliestMoment(events.get('future') ?? []));
 }
 
 /**
