@@ -22,6 +22,8 @@ type Drawn = Window & {
 
 /** The page's hold on its requests for rows, set up by holdReads(). */
 type QueryHold = Window & { holdQueries?: { on: boolean; release(): void } };
+/** What a page notes of a reload, in its own time. */
+type ReloadTimes = Window & { vkLoadingAt?: number; vkIndicatorAt?: number; vkGoneEarly?: true };
 
 /**
  * Makes the app's page hold its requests for rows (the file opened with its first lists, and
@@ -189,17 +191,44 @@ test.describe('home screen', () => {
       (window as QueryHold).holdQueries!.on = true;
     });
     await page.getByRole('button', { name: 'Sort by' }).click();
-    const reloadBegun = page.waitForEvent('console', {
-      predicate: (line) => line.text().endsWith('nextState: EventListLoading }'),
+    // Noted in the page, so that the test's own pace does not count: when the reload begins,
+    // when the indicator enters the page, and whether the lists drawn before went out of
+    // sight in a frame between.
+    await page.evaluate(() => {
+      const seen = window as ReloadTimes;
+      const log = console.log.bind(console);
+      console.log = (...args: unknown[]) => {
+        const line = String(args[0]);
+        if (seen.vkLoadingAt === undefined && line.endsWith('nextState: EventListLoading }')) {
+          seen.vkLoadingAt = performance.now();
+        }
+        log(...args);
+      };
+      new MutationObserver(() => {
+        if (seen.vkIndicatorAt === undefined && document.querySelector('[role="progressbar"]')) {
+          seen.vkIndicatorAt = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+      const frame = () => {
+        if (seen.vkIndicatorAt !== undefined) return;
+        const lists = document.querySelector('[data-drawn-before]');
+        if (seen.vkLoadingAt !== undefined && lists?.checkVisibility() !== true) {
+          seen.vkGoneEarly = true;
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
     });
     await page.getByText('Descending date', { exact: true }).click();
-    await reloadBegun;
-    // The lists stay a moment before the indicator replaces them, so that a quick reload
-    // replaces them directly.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await expect(drawnBefore).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Loading events' })).toBeVisible();
+    const reload = await page.evaluate(() => {
+      const seen = window as ReloadTimes;
+      return { waited: seen.vkIndicatorAt! - seen.vkLoadingAt!, goneEarly: seen.vkGoneEarly };
+    });
+    // The lists stay in sight a moment before the indicator replaces them, so that a quick
+    // reload replaces them directly.
+    expect(reload.goneEarly).toBeUndefined();
+    expect(reload.waited).toBeGreaterThanOrEqual(150);
     await expect(drawnBefore).toBeAttached();
     await expect(drawnBefore).toBeHidden();
     await expect(card).toHaveCount(0);
