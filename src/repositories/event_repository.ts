@@ -232,10 +232,10 @@ export class EventRepository {
     from = Number.NEGATIVE_INFINITY,
   ): Promise<T> {
     const hold = this._futureHold;
-    const before = db.mark();
     const held = hold !== undefined && db.sentSince(hold.mark) === 0;
     const result = await send();
-    if (held && keepsFuture && this._futureHold === hold && db.sentSince(before) === 1) {
+    // Held, the hold's mark is where the traffic stood as the statement went.
+    if (held && keepsFuture && this._futureHold === hold && db.sentSince(hold.mark) === 1) {
       this._futureHold = { ...hold, mark: db.mark(), from: Math.max(hold.from, from) };
     }
     return result;
