@@ -15,6 +15,8 @@ interface TwoWindows {
   readonly second: Page;
   /** The first window's debug log. */
   readonly lines: string[];
+  /** Gives the first window its own speed back. */
+  readonly fullSpeed: () => Promise<void>;
 }
 
 /** Seeds many events (so every reload is long) and opens the app in two windows, the first owning. */
@@ -27,7 +29,16 @@ async function twoWindows(context: BrowserContext): Promise<TwoWindows> {
   await second.goto('/');
   await expect(second.getByText(NOTICE)).toBeVisible();
   await first.bringToFront();
-  return { first, second, lines };
+  return { first, second, lines, fullSpeed: () => Promise.resolve() };
+}
+
+/** Waits until the page has written no debug line for a second. */
+async function logQuiet(page: Page, lines: readonly string[]): Promise<void> {
+  let seen = -1;
+  while (seen !== lines.length) {
+    seen = lines.length;
+    await page.waitForTimeout(1_000);
+  }
 }
 
 const created = (lines: readonly string[]) =>
@@ -68,17 +79,35 @@ async function submitQuickly(titles: readonly string[]): Promise<void> {
 }
 
 /**
+ * Runs the page's CPU `rate` times slower, as on a slow phone, until the returned function is
+ * called (the slowdown lasts as long as the session that set it).
+ */
+async function slowDown(
+  context: BrowserContext,
+  page: Page,
+  rate: number,
+): Promise<() => Promise<void>> {
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+  return () => session.detach();
+}
+
+/**
  * Sends a create for each title from the first window as quickly as a user could, then taps
- * "Use here" in the second one while they are still being written.
+ * "Use here" in the second one while they are still being written. With `slowdown`, the first
+ * window writes that many times slower from the last submit on.
  */
 async function submitThenHandOver(
   context: BrowserContext,
   titles: readonly string[],
+  slowdown?: number,
 ): Promise<TwoWindows> {
   const windows = await twoWindows(context);
   await windows.first.evaluate(submitQuickly, titles);
+  const fullSpeed =
+    slowdown === undefined ? windows.fullSpeed : await slowDown(context, windows.first, slowdown);
   await windows.second.getByRole('button', { name: 'Use here' }).click();
-  return windows;
+  return { ...windows, fullSpeed };
 }
 
 test.describe('a hand-over while creates are queued', () => {
@@ -116,11 +145,16 @@ test.describe('a hand-over while creates are queued', () => {
   test('changes the first window cannot write before it lets go are told there, not dropped', async ({
     context,
   }) => {
-    // More than the first window writes in the time it waits before letting go.
+    // More than the first window writes in the time it waits before letting go, on a slow
+    // phone whatever the speed of the machine running the test.
     const many = titles(150);
-    const { first, second, lines } = await submitThenHandOver(context, many);
+    const { first, second, lines, fullSpeed } = await submitThenHandOver(context, many, 20);
     await expect(second.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
     await expect(first.getByText(NOTICE)).toBeVisible({ timeout: 30_000 });
+    await fullSpeed();
+    // The creates still queued there fail one after another; taken back before the last has,
+    // the window would write the rest.
+    await logQuiet(first, lines);
     const stored = created(lines);
     expect(stored).toBeLessThan(many.length);
 
@@ -128,9 +162,12 @@ test.describe('a hand-over while creates are queued', () => {
     await first.getByRole('button', { name: 'Use here' }).click();
     const notice = first.getByRole('alert');
     await expect(notice).toContainText('Not saved: the database is in use in another window.');
-    const more = /\((\d+) more\)/.exec((await notice.textContent()) ?? '');
-    const refused = 1 + Number(more?.[1] ?? 0);
-    expect(stored + refused).toBe(many.length);
+    const refused = async () => {
+      const more = /\((\d+) more\)/.exec((await notice.textContent()) ?? '');
+      return 1 + Number(more?.[1] ?? 0);
+    };
+    await expect.poll(refused).toBe(many.length - stored);
+    expect(created(lines)).toBe(stored);
 
     // The first one refused comes back with its title typed: the creates ran in order.
     await notice.getByRole('button', { name: 'EDIT AGAIN' }).click();
