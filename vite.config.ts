@@ -8,6 +8,7 @@ import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { earlyWorkerScript } from './src/platform/early_worker.ts';
 import { TYPEFACE_FILES, typefaceCss } from './src/platform/typeface.ts';
+import { WEB_MANIFEST_FILE } from './src/platform/web_manifest.ts';
 
 function installable(appTitle: string): PluginOption {
   return VitePWA({
@@ -15,6 +16,7 @@ function installable(appTitle: string): PluginOption {
     // start gets it and nothing reloads under an open form.
     registerType: 'prompt',
     injectRegister: false,
+    manifestFilename: WEB_MANIFEST_FILE,
     includeAssets: ['icons/apple-touch-icon-180.png'],
     manifest: {
       name: appTitle,
@@ -103,6 +105,28 @@ function startupCompileHints(): Plugin {
 
 /** Whether the page is the app's own, not one of the pages built beside it for tests. */
 const isAppPage = (filename: string) => filename.endsWith(`${sep}index.html`);
+
+/**
+ * The app's page links its manifest itself once its first content is drawn (see
+ * `linkWebManifest`), so the link put into the page's head with the manifest is taken out.
+ */
+function manifestLinkedByApp(): Plugin {
+  const link = /<link rel="manifest"[^>]*>/;
+  return {
+    name: 'vesk-manifest-linked-by-app',
+    apply: 'build',
+    // After the head has been given the link.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { filename }) {
+        if (!isAppPage(filename)) return;
+        if (!link.test(html)) throw new Error('The page has no manifest link to take out');
+        return html.replace(link, '');
+      },
+    },
+  };
+}
 
 /**
  * The built page starts the SQLite worker in an inline script, before its scripts load, and
@@ -215,6 +239,7 @@ export default defineConfig(({ mode }) => {
   const plugins: PluginOption[] = [
     react(),
     installable(env['VITE_APP_TITLE'] ?? 'Vesk Lumitra'),
+    manifestLinkedByApp(),
     startupCompileHints(),
     earlyStart(),
     typeface(),

@@ -68,6 +68,29 @@ test('on the first visit the app is stored and takes the page over, so every scr
   await openEveryScreen(page, 'Made offline');
 });
 
+test('once started, the app can be installed: the browser finds its manifest and icons', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await waitForServiceWorkerControl(page);
+  const manifest = page.locator('link[rel="manifest"]');
+  await expect(manifest).toHaveCount(1);
+  const browser = await context.newCDPSession(page);
+  const { data, errors } = (await browser.send('Page.getAppManifest')) as {
+    data?: string;
+    errors: { message: string }[];
+  };
+  expect(errors).toEqual([]);
+  expect(JSON.parse(data ?? '{}')).toMatchObject({ name: 'Vesk Lumitra', display: 'standalone' });
+  const { installabilityErrors } = (await browser.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  // The tests' browser contexts are private windows, from which nothing is ever installed.
+  const errorIds = installabilityErrors.map((error) => error.errorId);
+  expect(errorIds.filter((id) => id !== 'in-incognito')).toEqual([]);
+});
+
 test.describe('without a service worker', () => {
   test.use({ serviceWorkers: 'block' });
 

@@ -4,6 +4,7 @@ import { afterFirstContent } from './platform/first_content';
 import { HttpClient } from './platform/http_client';
 import { resumeDatabases, suspendDatabases } from './platform/sqlite';
 import { installBrowserPlatform, startSqliteWorker } from './platform/web';
+import { linkWebManifest, WEB_MANIFEST_FILE } from './platform/web_manifest';
 import { WindowOwnership } from './platform/window_ownership';
 import { registerSW } from 'virtual:pwa-register';
 import { EventApiClient } from './repositories/event_api_client';
@@ -51,9 +52,13 @@ async function main(): Promise<void> {
   void ownership.start();
   const { runApp } = await ui;
   runApp(container, ownership, eventRepository);
-  // Stores the app for offline starts; a new version waits until every window has closed.
-  // Registered once the first lists are on screen, so start-up does not wait for it.
-  afterFirstContent(() => registerSW({ immediate: true }));
+  // Makes the app installable and stores it for offline starts (a new version waits until
+  // every window has closed), once the first lists are on screen, so start-up does not wait.
+  afterFirstContent(() => {
+    // The development server serves no manifest.
+    if (import.meta.env.PROD) linkWebManifest(import.meta.env.BASE_URL + WEB_MANIFEST_FILE);
+    registerSW({ immediate: true });
+  });
 }
 
 void main();
