@@ -16,18 +16,22 @@ const STYLES = `
 `;
 
 export function SvgIcon({ path, color }: { readonly path: string; readonly color?: string }) {
+  // Outside the drawing: a style inside an <svg> is a sheet of its own in every icon drawn,
+  // where beside it all icons share the one sheet in the document's head.
   return (
-    <svg
-      className={ICON}
-      focusable="false"
-      aria-hidden="true"
-      viewBox="0 0 24 24"
-      style={color === undefined ? undefined : { color }}
-    >
+    <>
       <style href={ICON} precedence="medium">
         {STYLES}
       </style>
-      <path d={path} />
-    </svg>
+      <svg
+        className={ICON}
+        focusable="false"
+        aria-hidden="true"
+        viewBox="0 0 24 24"
+        style={color === undefined ? undefined : { color }}
+      >
+        <path d={path} />
+      </svg>
+    </>
   );
 }
