@@ -15,8 +15,6 @@ interface TwoWindows {
   readonly second: Page;
   /** The first window's debug log. */
   readonly lines: string[];
-  /** Gives the first window its own speed back. */
-  readonly fullSpeed: () => Promise<void>;
 }
 
 /** Seeds many events (so every reload is long) and opens the app in two windows, the first owning. */
@@ -29,7 +27,7 @@ async function twoWindows(context: BrowserContext): Promise<TwoWindows> {
   await second.goto('/');
   await expect(second.getByText(NOTICE)).toBeVisible();
   await first.bringToFront();
-  return { first, second, lines, fullSpeed: () => Promise.resolve() };
+  return { first, second, lines };
 }
 
 /** Waits until the page has written no debug line for a second. */
@@ -101,11 +99,14 @@ async function submitThenHandOver(
   context: BrowserContext,
   titles: readonly string[],
   slowdown?: number,
-): Promise<TwoWindows> {
+): Promise<TwoWindows & { readonly fullSpeed: () => Promise<void> }> {
   const windows = await twoWindows(context);
   await windows.first.evaluate(submitQuickly, titles);
+  // Gives the first window its own speed back.
   const fullSpeed =
-    slowdown === undefined ? windows.fullSpeed : await slowDown(context, windows.first, slowdown);
+    slowdown === undefined
+      ? () => Promise.resolve()
+      : await slowDown(context, windows.first, slowdown);
   await windows.second.getByRole('button', { name: 'Use here' }).click();
   return { ...windows, fullSpeed };
 }

@@ -6,9 +6,8 @@
  */
 export const WEB_MANIFEST_FILE = 'manifest.webmanifest';
 
-/** Links the manifest at `href` into the page's head, unless the page already links one. */
+/** Links the manifest at `href` into the page's head; the built page comes without a link. */
 export function linkWebManifest(href: string): void {
-  if (document.querySelector('link[rel="manifest"]') !== null) return;
   const link = document.createElement('link');
   link.rel = 'manifest';
   link.href = href;
