@@ -5,6 +5,51 @@ import { defineConfig, globalIgnores } from 'eslint/config';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The facility folders of platform/, and the few arrows between them.
+const PLATFORM_PARTS = [
+  'sqlite',
+  'navigator',
+  'ownership',
+  'controls',
+  'look',
+  'scheduling',
+  'device',
+];
+const PLATFORM = ['platform', ...PLATFORM_PARTS.map((part) => `platform-${part}`)];
+const PLATFORM_ARROWS = {
+  platform: ['look', 'scheduling'],
+  sqlite: [],
+  navigator: ['controls', 'look'],
+  ownership: ['controls', 'look'],
+  controls: ['look', 'scheduling'],
+  look: [],
+  scheduling: [],
+  device: [],
+};
+
+// What the home screen draws before its first paint: these files import no value of the
+// toolkit, which loads only after that paint (lazily imported parts may use it).
+const FIRST_SCREEN = [
+  'src/main.tsx',
+  'src/ui/my_app.tsx',
+  'src/ui/theme.ts',
+  'src/ui/safe_area.ts',
+  'src/ui/screens/home.tsx',
+  'src/ui/screens/home_state.ts',
+  'src/ui/screens/home_refresh.ts',
+  'src/ui/screens/lazy_screens.tsx',
+  'src/ui/widgets/event_list.tsx',
+  'src/ui/widgets/event.tsx',
+  'src/ui/widgets/icons.ts',
+  'src/ui/widgets/backup_menu.tsx',
+  'src/ui/widgets/write_failure_notice.tsx',
+  'src/platform/controls/*.{ts,tsx}',
+  'src/platform/look/*.{ts,tsx}',
+  'src/platform/navigator/*.{ts,tsx}',
+  'src/platform/ownership/*.{ts,tsx}',
+  'src/platform/scheduling/*.{ts,tsx}',
+];
+
 export default defineConfig([
   globalIgnores([
     'dist/',
@@ -50,7 +95,7 @@ export default defineConfig([
     },
   },
   {
-    files: ['src/platform/sqlite_worker.ts'],
+    files: ['src/platform/sqlite/sqlite_worker.ts'],
     languageOptions: {
       globals: { ...globals.worker },
     },
@@ -96,6 +141,13 @@ export default defineConfig([
         { type: 'repositories', pattern: 'src/repositories', partialMatch: false },
         { type: 'models', pattern: 'src/models', partialMatch: false },
         { type: 'shared', pattern: 'src/shared', partialMatch: false },
+        // platform/: the design's single-file facilities at its root, and one element per
+        // facility folder.
+        ...PLATFORM_PARTS.map((part) => ({
+          type: `platform-${part}`,
+          pattern: `src/platform/${part}`,
+          partialMatch: false,
+        })),
         { type: 'platform', pattern: 'src/platform', partialMatch: false },
         { type: 'unit-testing', pattern: 'src/testing', partialMatch: false },
         { type: 'e2e', pattern: 'e2e' },
@@ -127,7 +179,7 @@ export default defineConfig([
               allow: {
                 to: {
                   element: {
-                    types: ['ui', 'bloc', 'repositories', 'models', 'shared', 'platform'],
+                    types: ['ui', 'bloc', 'repositories', 'models', 'shared', ...PLATFORM],
                   },
                 },
               },
@@ -137,7 +189,7 @@ export default defineConfig([
             {
               from: { element: { type: 'ui' } },
               allow: {
-                to: { element: { types: ['ui', 'bloc', 'models', 'shared', 'platform'] } },
+                to: { element: { types: ['ui', 'bloc', 'models', 'shared', ...PLATFORM] } },
               },
             },
             {
@@ -151,32 +203,45 @@ export default defineConfig([
               from: { element: { type: 'bloc' } },
               allow: {
                 to: {
-                  element: { types: ['bloc', 'repositories', 'models', 'shared', 'platform'] },
+                  element: { types: ['bloc', 'repositories', 'models', 'shared', ...PLATFORM] },
                 },
               },
             },
             {
               from: { element: { type: 'repositories' } },
               allow: {
-                to: { element: { types: ['repositories', 'models', 'shared', 'platform'] } },
+                to: { element: { types: ['repositories', 'models', 'shared', ...PLATFORM] } },
               },
             },
             {
               from: { element: { types: ['models', 'shared'] } },
-              allow: { to: { element: { types: ['models', 'shared', 'platform'] } } },
+              allow: { to: { element: { types: ['models', 'shared', ...PLATFORM] } } },
             },
-            // platform/ knows nothing of the app.
-            {
-              from: { element: { type: 'platform' } },
-              allow: { to: { element: { type: 'platform' } } },
-            },
+            // platform/ knows nothing of the app; each of its parts reaches only the parts it
+            // names.
+            ...Object.entries(PLATFORM_ARROWS).map(([part, arrows]) => {
+              const type = part === 'platform' ? part : `platform-${part}`;
+              return {
+                from: { element: { type } },
+                allow: {
+                  to: { element: { types: [type, ...arrows.map((to) => `platform-${to}`)] } },
+                },
+              };
+            }),
             // The unit tests' helpers stand below the screens, and only tests use them.
             {
               from: { element: { type: 'unit-testing' } },
               allow: {
                 to: {
                   element: {
-                    types: ['unit-testing', 'bloc', 'repositories', 'models', 'shared', 'platform'],
+                    types: [
+                      'unit-testing',
+                      'bloc',
+                      'repositories',
+                      'models',
+                      'shared',
+                      ...PLATFORM,
+                    ],
                   },
                 },
               },
@@ -192,7 +257,7 @@ export default defineConfig([
                       'repositories',
                       'models',
                       'shared',
-                      'platform',
+                      ...PLATFORM,
                       'unit-testing',
                     ],
                   },
@@ -207,7 +272,7 @@ export default defineConfig([
               allow: {
                 to: {
                   element: {
-                    types: ['testing', 'bloc', 'repositories', 'models', 'shared', 'platform'],
+                    types: ['testing', 'bloc', 'repositories', 'models', 'shared', ...PLATFORM],
                   },
                 },
               },
@@ -221,7 +286,7 @@ export default defineConfig([
               allow: {
                 to: {
                   element: {
-                    types: ['ui', 'bloc', 'repositories', 'models', 'shared', 'platform'],
+                    types: ['ui', 'bloc', 'repositories', 'models', 'shared', ...PLATFORM],
                   },
                 },
                 dependency: { kind: 'type' },
@@ -240,7 +305,7 @@ export default defineConfig([
                       'repositories',
                       'models',
                       'shared',
-                      'platform',
+                      ...PLATFORM,
                     ],
                   },
                 },
@@ -256,15 +321,36 @@ export default defineConfig([
               allow: [
                 { to: { file: { categories: 'config' } } },
                 { to: { element: { type: 'scripts' } } },
-                { to: { element: { type: 'platform' } } },
+                { to: { element: { types: PLATFORM } } },
               ],
             },
-            // Below the screens nothing draws: no React, no Material UI.
+            // Below the screens nothing draws: no React, no Material UI; nor does the database.
             {
-              from: { element: { types: ['bloc', 'repositories', 'models', 'shared'] } },
+              from: {
+                element: { types: ['bloc', 'repositories', 'models', 'shared', 'platform-sqlite'] },
+              },
               disallow: {
                 to: { module: { source: ['react', 'react-dom', '@mui/*', '@emotion/*'] } },
               },
+            },
+          ],
+        },
+      ],
+    },
+  },
+
+  {
+    files: FIRST_SCREEN,
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@mui/*', '@emotion/*'],
+              allowTypeImports: true,
+              message: 'The first screen draws before the toolkit loads: import it lazily.',
             },
           ],
         },

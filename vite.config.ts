@@ -6,9 +6,9 @@ import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { earlyWorkerScript } from './src/platform/early_worker.ts';
-import { TYPEFACE_FILES, typefaceCss } from './src/platform/typeface.ts';
-import { WEB_MANIFEST_FILE } from './src/platform/web_manifest.ts';
+import { earlyWorkerScript } from './src/platform/sqlite/early_worker.ts';
+import { TYPEFACE_FILES, typefaceCss } from './src/platform/look/typeface.ts';
+import { WEB_MANIFEST_FILE } from './src/platform/device/web_manifest.ts';
 
 function installable(appTitle: string): PluginOption {
   return VitePWA({

@@ -1,11 +1,11 @@
 import { SimpleBlocDelegate } from './bloc/simple_bloc_delegate';
 import { setBlocDelegate, whenAllIdle } from './platform/bloc';
-import { afterFirstContent } from './platform/first_content';
+import { afterFirstContent } from './platform/scheduling/first_content';
 import { HttpClient } from './platform/http_client';
-import { resumeDatabases, suspendDatabases } from './platform/sqlite';
-import { installBrowserPlatform, startSqliteWorker } from './platform/web';
-import { linkWebManifest, WEB_MANIFEST_FILE } from './platform/web_manifest';
-import { WindowOwnership } from './platform/window_ownership';
+import { resumeDatabases, suspendDatabases } from './platform/sqlite/sqlite';
+import { installBrowserPlatform, startSqliteWorker } from './platform/sqlite/web';
+import { linkWebManifest, WEB_MANIFEST_FILE } from './platform/device/web_manifest';
+import { WindowOwnership } from './platform/ownership/window_ownership';
 import { registerSW } from 'virtual:pwa-register';
 import { EventApiClient } from './repositories/event_api_client';
 import { EventRepository } from './repositories/event_repository';

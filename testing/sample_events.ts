@@ -2,7 +2,7 @@
  * Made-up events for seeding a database: dates spread over past and future, varied titles.
  * Pure data, shared by the seed page and the benchmark; the same seed gives the same rows.
  */
-import type { SqlValue } from '../src/platform/sqlite';
+import type { SqlValue } from '../src/platform/sqlite/sqlite';
 import { EVENT_VALUE_COLUMNS } from '../src/repositories/event_columns';
 
 const WORDS = [

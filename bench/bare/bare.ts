@@ -8,7 +8,7 @@ import type {
   OpenedAhead,
   WorkerRequest,
   WorkerResponse,
-} from '../../src/platform/sqlite_protocol';
+} from '../../src/platform/sqlite/sqlite_protocol';
 import { BARE_FAILED } from './bare_title';
 
 /** About as many cards as the home screen shows on a phone. */

@@ -1,5 +1,5 @@
 /** The messages between the benchmark's page and its own SQLite worker. */
-import type { SqlValue } from '../../src/platform/sqlite';
+import type { SqlValue } from '../../src/platform/sqlite/sqlite';
 
 export interface BenchStatement {
   readonly sql: string;

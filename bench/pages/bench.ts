@@ -4,7 +4,7 @@
  * times backing up and restoring through the app's worker against copying the database file's
  * bytes in the benchmark's worker. Built only by `vite build --mode bench`; never part of the app.
  */
-import { installBrowserPlatform } from '../../src/platform/web';
+import { installBrowserPlatform } from '../../src/platform/sqlite/web';
 import { EventBackup } from '../../src/repositories/event_backup';
 import { CREATE_TABLE, EventRepository } from '../../src/repositories/event_repository';
 import { type SampleOptions, sampleInserts } from '../../testing/sample_events';

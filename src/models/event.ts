@@ -1,4 +1,4 @@
-import type { SqlValue } from '../platform/sqlite';
+import type { SqlValue } from '../platform/sqlite/sqlite';
 
 export interface EventFields {
   readonly id?: number;

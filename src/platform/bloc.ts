@@ -3,7 +3,7 @@
  * sent, each to its end; states are published with duplicate suppression to a process-wide
  * observer and then to listeners.
  */
-import { inUrgentTask } from './urgent_task';
+import { inUrgentTask } from './scheduling/urgent_task';
 
 export class Transition<A, S> {
   constructor(

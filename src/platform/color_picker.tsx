@@ -2,7 +2,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState } from 'react';
-import { argbToCss } from './argb_color';
+import { argbToCss } from './look/argb_color';
 
 /** A colour the picker offers: its ARGB value and the name a screen reader announces. */
 export interface PaletteColor {

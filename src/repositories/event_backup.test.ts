@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Event } from '../models/event';
-import { closeAllDatabases } from '../platform/sqlite';
+import { closeAllDatabases } from '../platform/sqlite/sqlite';
 import { captureDebugLog } from '../testing/debug_log';
 import { sampleEvent } from '../testing/sample_event';
 import {

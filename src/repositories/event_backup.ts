@@ -10,8 +10,8 @@ import {
   type Row,
   type SqlValue,
   SqliteError,
-} from '../platform/sqlite';
-import { requestPersistentStorage } from '../platform/storage_persistence';
+} from '../platform/sqlite/sqlite';
+import { requestPersistentStorage } from '../platform/device/storage_persistence';
 import { EVENT_COLUMNS, EVENT_VALUE_COLUMNS, storedValues } from './event_columns';
 import { CREATE_TABLE, type EventRepository } from './event_repository';
 

@@ -1,6 +1,6 @@
 /** The events table's columns, and an event's values as the table stores them. */
 import type { Event } from '../models/event';
-import type { SqlValue } from '../platform/sqlite';
+import type { SqlValue } from '../platform/sqlite/sqlite';
 
 /** The columns an event's values fill: every one but the id, in the table's order. */
 export const EVENT_VALUE_COLUMNS = [

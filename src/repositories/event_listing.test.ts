@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Row } from '../platform/sqlite';
+import type { Row } from '../platform/sqlite/sqlite';
 import { captureDebugLog, type DebugLog } from '../testing/debug_log';
 import { readableEvents } from './event_listing';
 

@@ -1,7 +1,7 @@
 /** The events of one list as read from the store's rows, made again only where rows changed. */
 import { Event, EventFormatError } from '../models/event';
 import { debugPrint } from '../platform/debug_log';
-import type { Row } from '../platform/sqlite';
+import type { Row } from '../platform/sqlite/sqlite';
 
 /** A list as read: the rows the store gave, and the events made of them with the row of each. */
 export interface Listing {

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Event, type EventFields } from '../models/event';
-import { installNodePlatform } from '../platform/node';
-import { closeAllDatabases } from '../platform/sqlite';
+import { installNodePlatform } from '../platform/sqlite/node';
+import { closeAllDatabases } from '../platform/sqlite/sqlite';
 import { captureDebugLog, type DebugLog } from '../testing/debug_log';
 import { sampleEvent } from '../testing/sample_event';
 import {

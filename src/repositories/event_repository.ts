@@ -1,6 +1,6 @@
 import { Event } from '../models/event';
 import { debugPrint } from '../platform/debug_log';
-import { requestPersistentStorage } from '../platform/storage_persistence';
+import { requestPersistentStorage } from '../platform/device/storage_persistence';
 import {
   type Database,
   type DatabaseMark,
@@ -10,7 +10,7 @@ import {
   openDatabase,
   prepareDatabases,
   type Statement,
-} from '../platform/sqlite';
+} from '../platform/sqlite/sqlite';
 import type { EventApiClient } from './event_api_client';
 import { storedValues } from './event_columns';
 import { type Listing, readableEvents } from './event_listing';

@@ -6,16 +6,16 @@
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { accentCss } from '../platform/accent';
-import { afterFirstContent } from '../platform/first_content';
-import { lazyComponent, warmLazyComponents } from '../platform/lazy_component';
-import { NavigatorRoot } from '../platform/navigator';
-import { OwnershipGate } from '../platform/ownership_gate';
-import type { WindowOwnership } from '../platform/window_ownership';
+import { accentCss } from '../platform/look/accent';
+import { afterFirstContent } from '../platform/scheduling/first_content';
+import { lazyComponent, warmLazyComponents } from '../platform/navigator/lazy_component';
+import { NavigatorRoot } from '../platform/navigator/navigator';
+import { OwnershipGate } from '../platform/ownership/ownership_gate';
+import type { WindowOwnership } from '../platform/ownership/window_ownership';
 import type { EventRepository } from '../repositories/event_repository';
 import { Homepage } from './screens/home';
-import { shadows, TEXT_COLOR } from '../platform/material_style';
-import { typographyCss } from '../platform/typography';
+import { shadows, TEXT_COLOR } from '../platform/look/material_style';
+import { typographyCss } from '../platform/look/typography';
 import { colors } from './theme';
 
 // The page's base: boxes sized with their borders, the body's text, and the app's main colour

@@ -2,7 +2,7 @@
  * The app's colours, in one place. Screens and widgets take their colours from here; what the
  * toolkit draws in its primary colour is the same blue through its theme (`toolkit_theme.tsx`).
  */
-import { argbToCss } from '../platform/argb_color';
+import { argbToCss } from '../platform/look/argb_color';
 
 const ARGB = {
   /** The palette's blue: app bars, the tab bar, the add button, main buttons, a new event. */

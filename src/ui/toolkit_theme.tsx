@@ -5,7 +5,7 @@
  */
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { touchTarget } from '../platform/touch_target';
+import { touchTarget } from '../platform/look/touch_target';
 import { colors } from './theme';
 
 /** Built once. Its buttons and icon buttons are tappable over at least 48 by 48. */

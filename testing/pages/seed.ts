@@ -4,13 +4,13 @@
  * the benchmark's build); never part of the app.
  */
 import { Event } from '../../src/models/event';
-import { installBrowserPlatform } from '../../src/platform/web';
+import { installBrowserPlatform } from '../../src/platform/sqlite/web';
 import {
   closeAllDatabases,
   type Row,
   type SqlValue,
   suspendDatabases,
-} from '../../src/platform/sqlite';
+} from '../../src/platform/sqlite/sqlite';
 import {
   CREATE_INDEXES,
   CREATE_TABLE,

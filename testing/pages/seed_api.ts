@@ -1,4 +1,4 @@
-import type { Row, SqlValue } from '../../src/platform/sqlite';
+import type { Row, SqlValue } from '../../src/platform/sqlite/sqlite';
 
 /**
  * What the seed page (testing/pages/seed.html) offers on its window. Types only, so Node code that

@@ -11,7 +11,7 @@ import {
   FetchEventsAction,
 } from '../../bloc/event_list_bloc';
 import { Event } from '../../models/event';
-import { useBackEntry, useNavigator } from '../../platform/navigator';
+import { useBackEntry, useNavigator } from '../../platform/navigator/navigator';
 import { globals } from '../../shared/globals';
 import { SharedUtils } from '../../shared/shared_utils';
 import { argb, colors } from '../theme';

@@ -13,8 +13,8 @@ import {
 } from '../../bloc/event_list_bloc';
 import { Event } from '../../models/event';
 import { debugPrint } from '../../platform/debug_log';
-import { type Close, useNavigator } from '../../platform/navigator';
-import { useOwnershipRegained } from '../../platform/ownership_gate';
+import { type Close, useNavigator } from '../../platform/navigator/navigator';
+import { useOwnershipRegained } from '../../platform/ownership/ownership_gate';
 import { globals } from '../../shared/globals';
 import { SharedUtils } from '../../shared/shared_utils';
 import { argb, colors } from '../theme';

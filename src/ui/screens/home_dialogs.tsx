@@ -8,9 +8,9 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { type EventListBloc, FetchEventsAction } from '../../bloc/event_list_bloc';
-import type { Close } from '../../platform/navigator';
+import type { Close } from '../../platform/navigator/navigator';
 import { globals } from '../../shared/globals';
-import { MIN_TARGET } from '../../platform/touch_target';
+import { MIN_TARGET } from '../../platform/look/touch_target';
 
 const SORT_OPTIONS = [
   { label: 'Title A-Z', fieldOrder: 'title', order: 'ASC' },

@@ -7,10 +7,10 @@ import {
   FetchEventsAction,
 } from '../../bloc/event_list_bloc';
 import type { Event } from '../../models/event';
-import { afterNextFrame } from '../../platform/after_next_frame';
-import { setAlarm } from '../../platform/alarm';
-import { useIsOnTop } from '../../platform/navigator';
-import { useOwnsDatabase } from '../../platform/ownership_gate';
+import { afterNextFrame } from '../../platform/scheduling/after_next_frame';
+import { setAlarm } from '../../platform/scheduling/alarm';
+import { useIsOnTop } from '../../platform/navigator/navigator';
+import { useOwnsDatabase } from '../../platform/ownership/ownership_gate';
 import { globals } from '../../shared/globals';
 
 /** The earliest moment of each list of events looked at, for as long as the list is kept. */

@@ -5,11 +5,11 @@
  */
 import { useId, useState } from 'react';
 import type { EventListBloc } from '../../bloc/event_list_bloc';
-import { DialogLoadFailure } from '../../platform/dialog_load_failure';
-import { IconButton } from '../../platform/icon_button';
-import { lazyComponent } from '../../platform/lazy_component';
-import { ProgressSpinner } from '../../platform/progress_spinner';
-import { SvgIcon } from '../../platform/svg_icon';
+import { DialogLoadFailure } from '../../platform/navigator/dialog_load_failure';
+import { IconButton } from '../../platform/controls/icon_button';
+import { lazyComponent } from '../../platform/navigator/lazy_component';
+import { ProgressSpinner } from '../../platform/controls/progress_spinner';
+import { SvgIcon } from '../../platform/controls/svg_icon';
 import { colors } from '../theme';
 import { MORE_VERT_ICON } from './icons';
 

@@ -33,8 +33,8 @@ import {
   EventListLoading,
   type EventListState,
 } from '../../bloc/event_list_bloc';
-import { saveFile } from '../../platform/files';
-import { type Close, useNavigator } from '../../platform/navigator';
+import { saveFile } from '../../platform/device/files';
+import { type Close, useNavigator } from '../../platform/navigator/navigator';
 import { ToolkitTheme } from '../toolkit_theme';
 
 const BACKUP_TYPE = 'application/vnd.sqlite3';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { EventListBloc } from '../../bloc/event_list_bloc';
 import { Event, type EventFields } from '../../models/event';
-import { NavigatorRoot } from '../../platform/navigator';
+import { NavigatorRoot } from '../../platform/navigator/navigator';
 import { EventRepository } from '../../repositories/event_repository';
 import { mount, unmountAll } from '../../testing/mount';
 import { EventWidget } from './event';

@@ -1,14 +1,14 @@
 import { type CSSProperties, memo, useEffect, useState } from 'react';
 import type { EventListBloc } from '../../bloc/event_list_bloc';
 import { type Event, sameFields } from '../../models/event';
-import { setAlarm } from '../../platform/alarm';
-import { argbToCss } from '../../platform/argb_color';
+import { setAlarm } from '../../platform/scheduling/alarm';
+import { argbToCss } from '../../platform/look/argb_color';
 import { debugPrint } from '../../platform/debug_log';
-import { useNavigator } from '../../platform/navigator';
+import { useNavigator } from '../../platform/navigator/navigator';
 import { SharedUtils } from '../../shared/shared_utils';
 import { EditEvent } from '../screens/lazy_screens';
-import { actionOpacity, shadows, TEXT_COLOR } from '../../platform/material_style';
-import { typography } from '../../platform/typography';
+import { actionOpacity, shadows, TEXT_COLOR } from '../../platform/look/material_style';
+import { typography } from '../../platform/look/typography';
 import { colors } from '../theme';
 
 const DAY_MS = 86_400_000;

@@ -12,9 +12,9 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type KeyboardEvent, type ReactNode, useRef } from 'react';
-import { argbToCss } from '../../platform/argb_color';
+import { argbToCss } from '../../platform/look/argb_color';
 import { ColorPicker } from '../../platform/color_picker';
-import { type DialogOptions, useNavigator } from '../../platform/navigator';
+import { type DialogOptions, useNavigator } from '../../platform/navigator/navigator';
 import { beyondInset, inset } from '../safe_area';
 import { colors } from '../theme';
 

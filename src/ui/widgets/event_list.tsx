@@ -4,8 +4,8 @@ import type { EventListBloc } from '../../bloc/event_list_bloc';
 import type { Event } from '../../models/event';
 import { SharedUtils } from '../../shared/shared_utils';
 import { beyondInset } from '../safe_area';
-import { afterNextFrame } from '../../platform/after_next_frame';
-import { typographyCss } from '../../platform/typography';
+import { afterNextFrame } from '../../platform/scheduling/after_next_frame';
+import { typographyCss } from '../../platform/look/typography';
 import { EventWidget } from './event';
 
 /**

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { EventListBloc, WriteFailure } from '../../bloc/event_list_bloc';
-import { lazyComponent } from '../../platform/lazy_component';
+import { lazyComponent } from '../../platform/navigator/lazy_component';
 
 // The notice's toolkit parts load after the first paint or with the first failure to tell.
 const WriteFailureSnackbar = lazyComponent(() =>

@@ -12,8 +12,8 @@ import {
   type EventListBloc,
   type WriteFailure,
 } from '../../bloc/event_list_bloc';
-import { useNavigator } from '../../platform/navigator';
-import { failureCauseOf } from '../../platform/sqlite';
+import { useNavigator } from '../../platform/navigator/navigator';
+import { failureCauseOf } from '../../platform/sqlite/sqlite';
 import { CreateEvent, EditEvent } from '../screens/lazy_screens';
 import { ToolkitTheme } from '../toolkit_theme';
 

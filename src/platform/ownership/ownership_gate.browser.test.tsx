@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
-import { mount, unmountAll } from '../testing/mount';
-import { until } from '../testing/until';
+import { mount, unmountAll } from '../../testing/mount';
+import { until } from '../../testing/until';
 import { OwnershipGate, WAIT_SHOWN_AFTER_MS } from './ownership_gate';
 import { WindowOwnership } from './window_ownership';
 

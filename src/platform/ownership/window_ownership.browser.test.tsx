@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { until } from '../testing/until';
+import { until } from '../../testing/until';
 import { type Ownership, WindowOwnership } from './window_ownership';
 
 // Two owners in one page stand for two windows: locks and channels reach across them alike.

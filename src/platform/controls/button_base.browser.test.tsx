@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { mount, unmountAll } from '../testing/mount';
+import { mount, unmountAll } from '../../testing/mount';
 import { ButtonBase } from './button_base';
 import { TabBar } from './tab_bar';
 

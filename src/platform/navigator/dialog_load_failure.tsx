@@ -1,7 +1,7 @@
 import type { DialogProps } from '@mui/material/Dialog';
 import { useEffect } from 'react';
 import { LoadFailureNotice } from './lazy_component';
-import { shadows, TEXT_COLOR } from './material_style';
+import { shadows, TEXT_COLOR } from '../look/material_style';
 
 const FAILURE = 'vesk-dialog-failure';
 const STYLES = `

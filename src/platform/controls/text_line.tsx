@@ -1,6 +1,6 @@
 /** A paragraph in one of the Material text variants, drawn by a static style sheet. */
 import type { ReactNode } from 'react';
-import { typography, typographyCss } from './typography';
+import { typography, typographyCss } from '../look/typography';
 
 const TEXT = 'vesk-text';
 const STYLES = Object.keys(typography)

@@ -2,7 +2,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { mount, unmountAll } from '../testing/mount';
+import { mount, unmountAll } from '../../testing/mount';
 import {
   type Close,
   NavigatorRoot,

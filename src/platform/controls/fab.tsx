@@ -1,8 +1,8 @@
 /** The Material floating action button: round, raised, in the app's main colour. */
-import { accent } from './accent';
+import { accent } from '../look/accent';
 import { BUTTON_BASE, ButtonBase, type ButtonBaseProps } from './button_base';
-import { EASING, shadows } from './material_style';
-import { typographyCss } from './typography';
+import { EASING, shadows } from '../look/material_style';
+import { typographyCss } from '../look/typography';
 
 const FAB = 'vesk-fab';
 const SELECTOR = `.${BUTTON_BASE}.${FAB}`;

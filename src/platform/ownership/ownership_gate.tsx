@@ -9,8 +9,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { accent } from './accent';
-import { ProgressSpinner } from './progress_spinner';
+import { accent } from '../look/accent';
+import { ProgressSpinner } from '../controls/progress_spinner';
 import type { Ownership, WindowOwnership } from './window_ownership';
 
 const GATE = 'vesk-ownership';

@@ -3,8 +3,8 @@
  * least 48 by 48 whatever its drawn size.
  */
 import { BUTTON_BASE, ButtonBase, type ButtonBaseProps } from './button_base';
-import { actionOpacity, EASING } from './material_style';
-import { touchTargetCss } from './touch_target';
+import { actionOpacity, EASING } from '../look/material_style';
+import { touchTargetCss } from '../look/touch_target';
 
 const ICON_BUTTON = 'vesk-icon-button';
 const SELECTOR = `.${BUTTON_BASE}.${ICON_BUTTON}`;

@@ -1,5 +1,5 @@
 /** A Material icon, 24 by 24 in the text's colour: its path drawn into one static style. */
-import { EASING } from './material_style';
+import { EASING } from '../look/material_style';
 
 const ICON = 'vesk-icon';
 const STYLES = `

@@ -1,7 +1,7 @@
 /** The notice of a window that waits while another owns the database, with a way to take it. */
-import { CenteredNotice } from './centered_notice';
-import { ContainedButton } from './contained_button';
-import { TextLine } from './text_line';
+import { CenteredNotice } from '../controls/centered_notice';
+import { ContainedButton } from '../controls/contained_button';
+import { TextLine } from '../controls/text_line';
 
 export function OwnershipNotice({
   appTitle,

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { afterEach, expect, it } from 'vitest';
-import { mount, unmountAll } from '../testing/mount';
+import { mount, unmountAll } from '../../testing/mount';
 import { drawingAtOnce } from './draw_at_once';
 
 afterEach(unmountAll);

@@ -12,9 +12,9 @@ import {
   useId,
   useState,
 } from 'react';
-import { EASING } from './material_style';
-import { PendingStep } from './pending_step';
-import { typography } from './typography';
+import { EASING } from '../look/material_style';
+import { PendingStep } from '../scheduling/pending_step';
+import { typography } from '../look/typography';
 
 const TOOLTIP = 'vesk-tooltip';
 /** A finger held this long opens the tooltip, which stays this long after it lifts. */

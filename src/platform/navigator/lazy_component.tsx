@@ -13,9 +13,9 @@ import {
   use,
   useState,
 } from 'react';
-import { CenteredNotice } from './centered_notice';
-import { ContainedButton } from './contained_button';
-import { TextLine } from './text_line';
+import { CenteredNotice } from '../controls/centered_notice';
+import { ContainedButton } from '../controls/contained_button';
+import { TextLine } from '../controls/text_line';
 
 export interface LazyComponentOptions<P> {
   /** Shown while the code loads; nothing by default. */

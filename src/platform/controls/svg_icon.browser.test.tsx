@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { mount, unmountAll } from '../testing/mount';
+import { mount, unmountAll } from '../../testing/mount';
 import { SvgIcon } from './svg_icon';
 
 afterEach(unmountAll);

@@ -6,8 +6,8 @@
  * themselves under `.vesk-button.<kind>`, so their rules win whatever order the sheets load in.
  */
 import { type ButtonHTMLAttributes, type Ref, useRef, useState } from 'react';
-import { EASING } from './material_style';
-import { PendingStep } from './pending_step';
+import { EASING } from '../look/material_style';
+import { PendingStep } from '../scheduling/pending_step';
 
 export const BUTTON_BASE = 'vesk-button';
 const BASE = BUTTON_BASE;

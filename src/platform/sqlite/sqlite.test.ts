@@ -2,7 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTempDocuments, removeTempDocuments } from '../testing/temp_documents';
+import { installTempDocuments, removeTempDocuments } from '../../testing/temp_documents';
 import {
   closeAllDatabases,
   type Database,

@@ -5,8 +5,8 @@
  */
 import { type KeyboardEvent, useState } from 'react';
 import { BUTTON_BASE, ButtonBase } from './button_base';
-import { EASING } from './material_style';
-import { typographyCss } from './typography';
+import { EASING } from '../look/material_style';
+import { typographyCss } from '../look/typography';
 
 const TABS = 'vesk-tabs';
 const TAB = `.${BUTTON_BASE}.${TABS}-tab`;

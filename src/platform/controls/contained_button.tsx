@@ -1,9 +1,9 @@
 /** A main action's button in the Material look: raised, in the app's main colour. */
-import { accent } from './accent';
+import { accent } from '../look/accent';
 import { BUTTON_BASE, ButtonBase, type ButtonBaseProps } from './button_base';
-import { EASING, shadows } from './material_style';
-import { touchTargetCss } from './touch_target';
-import { typographyCss } from './typography';
+import { EASING, shadows } from '../look/material_style';
+import { touchTargetCss } from '../look/touch_target';
+import { typographyCss } from '../look/typography';
 
 const CONTAINED = 'vesk-contained-button';
 const SELECTOR = `.${BUTTON_BASE}.${CONTAINED}`;
