@@ -58,12 +58,14 @@ export async function browserBackupFigures(
         ratio: backup.measured / backup.baseline,
         goal: 2,
         detail: `backup ${ms(backup.measured)}, copy ${ms(backup.baseline)}`,
+        samples: backup.samples,
       },
       {
         name: `browser restore into an empty store via worker vs copying the file's bytes in worker (${events})`,
         ratio: restore.measured / restore.baseline,
         goal: 4,
         detail: `restore ${ms(restore.measured)}, copy ${ms(restore.baseline)}`,
+        samples: restore.samples,
       },
     ];
     for (const figure of figures) log(`  ${figure.name}: ${figure.detail}`);

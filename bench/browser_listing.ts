@@ -60,6 +60,7 @@ export async function browserListingFigures(
         ratio: result.measured / result.baseline,
         goal: 1.6,
         detail: `store ${ms(result.measured)}, bare ${ms(result.baseline)}`,
+        samples: result.samples,
       };
       log(`  ${figure.name}: ${figure.detail}`);
       figures.push(figure);

@@ -88,6 +88,7 @@ export async function nodeListingFigures(
           ratio: result.measured / result.baseline,
           goal: 1.25,
           detail: `store ${ms(result.measured)}, bare ${ms(result.baseline)}`,
+          samples: result.samples,
         };
         log(`  ${figure.name}: ${figure.detail}`);
         figures.push(figure);

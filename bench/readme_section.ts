@@ -5,11 +5,16 @@ import { join, resolve } from 'node:path';
 const README = join(resolve(import.meta.dirname, '..'), 'README.md');
 const HEADING = '## Benchmark';
 
-export function benchmarkSection(lines: readonly string[], when: Date): string {
+export function benchmarkSection(lines: readonly string[], when: Date, runs = 1): string {
   return [
     HEADING,
     '',
     'Run with `npm run bench` (needs the system Chromium; see `scripts/require_chromium.mjs`).',
+    "`npm run bench -- --repeat 3` runs it three times and pools every figure's samples (its",
+    'pairs) of all runs, printing the medians of the pooled samples; a figure meets its goal',
+    'when that pooled median is within it. `-- --only node,listing` runs only those groups',
+    '(node, listing, backup, screens, startup) and leaves this section as it is.',
+    '',
     'Each figure is the median of several runs after a warm-up, as a ratio against a baseline',
     'measured in the same run: the store against the bare SELECT statements (Node, and the',
     'browser worker), backing up and restoring 100,000 events through the worker against copying',
@@ -31,7 +36,7 @@ export function benchmarkSection(lines: readonly string[], when: Date): string {
     'phone has. Elsewhere the pages hand their times over on the console, so that no script of',
     'the benchmark runs in them while they are measured.',
     '',
-    `Last measured ${when.toISOString().slice(0, 10)}:`,
+    `Last measured ${when.toISOString().slice(0, 10)}${runs > 1 ? `, ${runs} runs pooled` : ''}:`,
     '',
     '```',
     ...lines,

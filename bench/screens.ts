@@ -216,6 +216,7 @@ export async function screenFigures(
         ratio: largeMs / smallMs,
         goal: 1.5,
         detail: `${formatCount(LARGE)}: ${ms(largeMs)}, ${formatCount(SMALL)}: ${ms(smallMs)}`,
+        samples: { kind: 'sides', measured: large, baseline: small },
       },
       {
         name: `home cards in document (${formatCount(LARGE)} events)`,
@@ -223,11 +224,13 @@ export async function screenFigures(
         goal: 40,
         digits: 0,
         detail: `${cards} card elements`,
+        samples: { kind: 'ratios', ratios: [cards] },
       },
       {
         name: 'home initial JavaScript, gzip (vs 120 KB)',
         ratio: jsBytes / JS_BUDGET,
         goal: 1.0,
+        samples: { kind: 'ratios', ratios: [jsBytes / JS_BUDGET] },
         detail: `${formatCount(jsBytes)} bytes: ${sizes.map(([f, b]) => `${f} ${formatCount(b)}`).join(', ')}`,
       },
     ];

@@ -69,6 +69,8 @@ interface Paired {
   readonly ratio: number;
   readonly measured: number;
   readonly baseline: number;
+  /** The ratio of each pair. */
+  readonly ratios: readonly number[];
 }
 
 /** Runs both sides in pairs, alternating which goes first; warm-up pairs are not counted. */
@@ -98,6 +100,7 @@ async function paired(
     ratio: median(ratios),
     measured: median(measuredTimes),
     baseline: median(baselineTimes),
+    ratios,
   };
 }
 
@@ -158,8 +161,9 @@ async function firstCardFigures(
     const figure: Figure = {
       name: `home first card painted at ${CPU_SLOWDOWN}x CPU, app vs bare page (${formatCount(events)} events)`,
       ratio: result.ratio,
-      goal: 1.5,
+      goal: 1.3,
       detail: `app ${ms(result.measured)}, bare ${ms(result.baseline)}`,
+      samples: { kind: 'ratios', ratios: result.ratios },
     };
     log(`  ${figure.name}: ${figure.detail}`);
     figures.push(figure);
@@ -261,6 +265,7 @@ async function scrollFigures(
       ratio: slowShare,
       goal: 0.05,
       detail,
+      samples: { kind: 'ratios', ratios: runs.map((run) => run.slow / run.frames) },
     },
     {
       name: `home scrolling ${formatCount(LARGE)} events at ${CPU_SLOWDOWN}x CPU: share of frames over ${DROPPED_FRAME_MS} ms`,
@@ -268,6 +273,7 @@ async function scrollFigures(
       goal: 0,
       digits: 3,
       detail,
+      samples: { kind: 'share', part: totals.dropped, whole: totals.frames },
     },
   ];
   for (const figure of figures) log(`  ${figure.name}: ${figure.detail}`);
@@ -340,6 +346,7 @@ async function createFigure(context: BrowserContext, log: (line: string) => void
     ratio: result.ratio,
     goal: 1.3,
     detail: `${formatCount(LARGE)}: ${ms(result.measured)}, ${formatCount(SMALL)}: ${ms(result.baseline)}`,
+    samples: { kind: 'ratios', ratios: result.ratios },
   };
   log(`  ${figure.name}: ${figure.detail}`);
   return figure;

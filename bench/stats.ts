@@ -20,8 +20,11 @@ export function median(values: readonly number[]): number {
 }
 
 export interface Comparison {
+  /** The median of each side. */
   readonly measured: number;
   readonly baseline: number;
+  /** Every sample of each side, for pooling with other runs. */
+  readonly samples: SideSamples;
 }
 
 /**
@@ -34,16 +37,18 @@ export async function compare(
   baseline: () => Promise<number>,
   runs: number,
   warmups = 2,
-  beforeEach: () => void = () => undefined,
+  beforeEach: () => void | Promise<void> = () => undefined,
 ): Promise<Comparison> {
   for (let i = 0; i < warmups; i++) {
+    await beforeEach();
     await baseline();
+    await beforeEach();
     await measured();
   }
   const measuredTimes: number[] = [];
   const baselineTimes: number[] = [];
   const sample = async (side: () => Promise<number>, times: number[]) => {
-    beforeEach();
+    await beforeEach();
     times.push(await side());
   };
   for (let i = 0; i < runs; i++) {
@@ -55,7 +60,96 @@ export async function compare(
       await sample(baseline, baselineTimes);
     }
   }
-  return { measured: median(measuredTimes), baseline: median(baselineTimes) };
+  return {
+    measured: median(measuredTimes),
+    baseline: median(baselineTimes),
+    samples: { kind: 'sides', measured: measuredTimes, baseline: baselineTimes },
+  };
+}
+
+/**
+ * What a figure's ratio is made of, so that the samples of several runs can be pooled into
+ * one figure: both sides' samples (the ratio of their medians), the ratios of pairs or single
+ * values (their median), or a part of a whole counted over every sample (their quotient).
+ */
+export type Samples = SideSamples | RatioSamples | ShareSamples;
+
+export interface SideSamples {
+  readonly kind: 'sides';
+  readonly measured: readonly number[];
+  readonly baseline: readonly number[];
+}
+
+export interface RatioSamples {
+  readonly kind: 'ratios';
+  readonly ratios: readonly number[];
+}
+
+export interface ShareSamples {
+  readonly kind: 'share';
+  readonly part: number;
+  readonly whole: number;
+}
+
+export function ratioOf(samples: Samples): number {
+  switch (samples.kind) {
+    case 'sides':
+      return median(samples.measured) / median(samples.baseline);
+    case 'ratios':
+      return median(samples.ratios);
+    case 'share':
+      return samples.part / samples.whole;
+  }
+}
+
+function pooledSamples(all: readonly Samples[]): Samples {
+  const [first] = all;
+  if (first === undefined) throw new Error('No samples to pool');
+  if (!all.every((samples) => samples.kind === first.kind)) {
+    throw new Error('Samples of different kinds cannot be pooled');
+  }
+  switch (first.kind) {
+    case 'sides': {
+      const sides = all as readonly SideSamples[];
+      return {
+        kind: 'sides',
+        measured: sides.flatMap((samples) => samples.measured),
+        baseline: sides.flatMap((samples) => samples.baseline),
+      };
+    }
+    case 'ratios':
+      return { kind: 'ratios', ratios: (all as readonly RatioSamples[]).flatMap((s) => s.ratios) };
+    case 'share': {
+      const shares = all as readonly ShareSamples[];
+      return {
+        kind: 'share',
+        part: shares.reduce((sum, samples) => sum + samples.part, 0),
+        whole: shares.reduce((sum, samples) => sum + samples.whole, 0),
+      };
+    }
+  }
+}
+
+/**
+ * The figures of several runs as one run's: each figure's samples of every run together, and
+ * its ratio made of them. Figures are matched by name, in the order of the first run.
+ */
+export function pooledFigures(runs: readonly (readonly Figure[])[]): Figure[] {
+  const [first = []] = runs;
+  return first.map((figure) => {
+    const same = runs.map((run) => {
+      const match = run.find((other) => other.name === figure.name);
+      if (match === undefined) throw new Error(`A run has no figure "${figure.name}"`);
+      return match;
+    });
+    const samples = pooledSamples(same.map((run) => run.samples));
+    return {
+      ...figure,
+      ratio: ratioOf(samples),
+      samples,
+      detail: `${runs.length} runs pooled; last: ${same[same.length - 1]!.detail}`,
+    };
+  });
 }
 
 export interface Figure {
@@ -66,6 +160,8 @@ export interface Figure {
   readonly digits?: number;
   /** What the ratio was made of, for the log (not part of the figure line). */
   readonly detail: string;
+  /** The samples the ratio was made of, for pooling with other runs. */
+  readonly samples: Samples;
 }
 
 export function figureLine(figure: Figure): string {
