@@ -9,8 +9,18 @@ export interface BenchStatement {
 export type BenchRequest =
   /** Starts the worker's file afresh and runs the statements in one transaction, untimed. */
   | { readonly id: number; readonly op: 'load'; readonly statements: readonly BenchStatement[] }
-  /** Runs the statements with the engine directly and times them inside the worker. */
-  | { readonly id: number; readonly op: 'select'; readonly statements: readonly string[] }
+  /**
+   * Runs the statements with the engine directly and times them inside the worker; `cold`, on a
+   * connection opened for them (inside the time), the one before closed first.
+   */
+  | {
+      readonly id: number;
+      readonly op: 'select';
+      readonly statements: readonly string[];
+      readonly cold?: boolean;
+    }
+  /** Runs the statements on the worker's file, untimed. */
+  | { readonly id: number; readonly op: 'run'; readonly statements: readonly BenchStatement[] }
   /** Keeps the bytes of a database file as a file of the worker's pool, untimed. */
   | { readonly id: number; readonly op: 'keepFile'; readonly bytes: Uint8Array }
   /** Copies that file's bytes into another file, written through, and times it in the worker. */

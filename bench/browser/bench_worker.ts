@@ -14,11 +14,17 @@ const KEPT_FILE = '/kept.db';
 // Outside the pool: a plain file of the origin's private file system.
 const COPY_FILE = 'bench-copy.bin';
 
-let started: Promise<{ pool: SAHPoolUtil; db: Database }> | undefined;
+/** The pool, and the connection to the worker's file (a new one after every cold select). */
+interface Opened {
+  readonly pool: SAHPoolUtil;
+  db: Database;
+}
+
+let started: Promise<Opened> | undefined;
 let copyHandle: Promise<FileSystemSyncAccessHandle> | undefined;
 
 /** The worker's pool and file, emptied the first time (the pool is the benchmark's alone). */
-function open(): Promise<{ pool: SAHPoolUtil; db: Database }> {
+function open(): Promise<Opened> {
   started ??= sqlite3InitModule().then(async (sqlite3) => {
     const pool = await sqlite3.installOpfsSAHPoolVfs({
       name: 'bench-sahpool',
@@ -39,7 +45,8 @@ function openCopyFile(): Promise<FileSystemSyncAccessHandle> {
 }
 
 async function handle(request: BenchRequest): Promise<BenchResponse> {
-  const { pool, db } = await open();
+  const opened = await open();
+  const { pool, db } = opened;
   if (request.op === 'keepFile') {
     await pool.importDb(KEPT_FILE, request.bytes);
     await openCopyFile();
@@ -65,10 +72,19 @@ async function handle(request: BenchRequest): Promise<BenchResponse> {
     const rows = Number(db.selectValue('SELECT count(*) FROM Event'));
     return { id: request.id, ok: true, ms: performance.now() - start, rows };
   }
+  if (request.op === 'run') {
+    for (const { sql, values } of request.statements) {
+      db.exec({ sql, bind: values.length === 0 ? undefined : [...values] });
+    }
+    return { id: request.id, ok: true, ms: 0, rows: 0 };
+  }
+  if (request.cold === true) db.close();
   let rows = 0;
   const start = performance.now();
+  const reading = request.cold === true ? new pool.OpfsSAHPoolDb(FILE) : db;
+  opened.db = reading;
   for (const sql of request.statements) {
-    rows += db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }).length;
+    rows += reading.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }).length;
   }
   return { id: request.id, ok: true, ms: performance.now() - start, rows };
 }

@@ -4,9 +4,12 @@
  * times backing up and restoring through the app's worker against copying the database file's
  * bytes in the benchmark's worker. Built only by `vite build --mode bench`; never part of the app.
  */
+import { closeAllDatabases } from '../../src/platform/sqlite/sqlite';
 import { installBrowserPlatform } from '../../src/platform/sqlite/web';
 import { EventBackup } from '../../src/repositories/event_backup';
+import { EVENT_VALUE_COLUMNS, storedValues } from '../../src/repositories/event_columns';
 import { CREATE_TABLE, EventRepository } from '../../src/repositories/event_repository';
+import { middleEvent } from '../../testing/middle_event';
 import { type SampleOptions, sampleInserts } from '../../testing/sample_events';
 import type { BenchRequest, BenchResponse } from '../browser/bench_protocol';
 import type {
@@ -18,8 +21,17 @@ import type {
 } from './bench_api';
 
 installBrowserPlatform();
-const repository = new EventRepository();
-const eventBackup = new EventBackup(repository);
+let repository = new EventRepository();
+let eventBackup = new EventBackup(repository);
+
+/** The middle event as last listed, found by its title; the store names no new id. */
+async function listedMiddleEvent(fieldOrder: string, order: string): Promise<number | undefined> {
+  const { title } = middleEvent(0);
+  const listing = await repository.getAllEvent(fieldOrder, order);
+  return [...(listing.get('past') ?? []), ...(listing.get('future') ?? [])].find(
+    (event) => event.title === title,
+  )?.id;
+}
 // The last backup made, for the restores and the file copies.
 let backup: Uint8Array<ArrayBuffer> | undefined;
 
@@ -70,7 +82,19 @@ window.timeListing = async (fieldOrder: string, order: string): Promise<ListingT
   return { ms, past: past.length, future: future.length };
 };
 
-window.timeBareSelects = async (fieldOrder: string, order: string): Promise<SelectTiming> => {
+window.timeColdListing = async (fieldOrder: string, order: string): Promise<ListingTiming> => {
+  // A new store over a new connection: the earlier one is closed first, untimed.
+  await closeAllDatabases();
+  repository = new EventRepository();
+  eventBackup = new EventBackup(repository);
+  return window.timeListing(fieldOrder, order);
+};
+
+window.timeBareSelects = async (
+  fieldOrder: string,
+  order: string,
+  cold = false,
+): Promise<SelectTiming> => {
   // The statements the store runs for this listing.
   const now = Date.now();
   const orderBy = ` order by ${fieldOrder} ${order}`;
@@ -80,8 +104,30 @@ window.timeBareSelects = async (fieldOrder: string, order: string): Promise<Sele
       `Select * from Event where date <= ${now} or date is null${orderBy}`,
       `Select * from Event where date > ${now}${orderBy}`,
     ],
+    cold,
   });
   return { ms: reply.ms, rows: reply.rows };
+};
+
+const INSERT = `INSERT INTO Event (${EVENT_VALUE_COLUMNS.join(',')}) VALUES (${EVENT_VALUE_COLUMNS.map(() => '?').join(',')})`;
+
+window.copyMiddleEvent = async (now: number): Promise<void> => {
+  await request({
+    op: 'run',
+    statements: [{ sql: INSERT, values: storedValues(middleEvent(now)) }],
+  });
+};
+
+window.insertMiddleEvent = async (fieldOrder: string, order: string, now: number) => {
+  await window.deleteMiddleEvent(fieldOrder, order);
+  // Listed without it, then created through the store, as the home screen does.
+  await repository.getAllEvent(fieldOrder, order);
+  await repository.createEvent(middleEvent(now));
+};
+
+window.deleteMiddleEvent = async (fieldOrder: string, order: string) => {
+  const id = await listedMiddleEvent(fieldOrder, order);
+  if (id !== undefined) await repository.deleteEvent(id);
 };
 
 window.timeBackup = async (): Promise<BackupTiming> => {

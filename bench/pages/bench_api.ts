@@ -45,8 +45,22 @@ declare global {
     copySampleEvents(n: number, options: SampleOptions): Promise<number>;
     /** Times the store's listing (getAllEvent) as the app calls it, from the page. */
     timeListing(fieldOrder: string, order: string): Promise<ListingTiming>;
-    /** Times the listing's two SELECT statements run by the engine inside the page's worker. */
-    timeBareSelects(fieldOrder: string, order: string): Promise<SelectTiming>;
+    /** Times the listing (getAllEvent) of a new store, over a new connection to the file. */
+    timeColdListing(fieldOrder: string, order: string): Promise<ListingTiming>;
+    /**
+     * Times the listing's two SELECT statements run by the engine inside the page's worker;
+     * `cold`, on a new connection opened inside the time.
+     */
+    timeBareSelects(fieldOrder: string, order: string, cold?: boolean): Promise<SelectTiming>;
+    /** Adds the middle event (testing/middle_event.ts) to the worker's copy of the rows. */
+    copyMiddleEvent(now: number): Promise<void>;
+    /**
+     * Deletes the middle event created last, lists, and creates it anew through the store, so
+     * that the next listing reads the list after an insert in its middle.
+     */
+    insertMiddleEvent(fieldOrder: string, order: string, now: number): Promise<void>;
+    /** Deletes the middle event created last, if the listing in that sort shows one. */
+    deleteMiddleEvent(fieldOrder: string, order: string): Promise<void>;
     /** Times backing up the store's database through the app's worker; keeps the copy. */
     timeBackup(): Promise<BackupTiming>;
     /** Empties the store, then times restoring the last backup into it. */
