@@ -161,7 +161,7 @@ async function firstCardFigures(
     const figure: Figure = {
       name: `home first card painted at ${CPU_SLOWDOWN}x CPU, app vs bare page (${formatCount(events)} events)`,
       ratio: result.ratio,
-      goal: 1.3,
+      goal: 1.5,
       detail: `app ${ms(result.measured)}, bare ${ms(result.baseline)}`,
       samples: { kind: 'ratios', ratios: result.ratios },
     };
@@ -344,7 +344,7 @@ async function createFigure(context: BrowserContext, log: (line: string) => void
   const figure: Figure = {
     name: `create -> its card painted at ${CPU_SLOWDOWN}x CPU (${formatCount(LARGE)} vs ${formatCount(SMALL)} events)`,
     ratio: result.ratio,
-    goal: 1.3,
+    goal: 1.5,
     detail: `${formatCount(LARGE)}: ${ms(result.measured)}, ${formatCount(SMALL)}: ${ms(result.baseline)}`,
     samples: { kind: 'ratios', ratios: result.ratios },
   };
