@@ -19,8 +19,8 @@ const PLATFORM = ['platform', ...PLATFORM_PARTS.map((part) => `platform-${part}`
 const PLATFORM_ARROWS = {
   platform: ['look', 'scheduling'],
   sqlite: [],
-  navigator: ['controls', 'look'],
-  ownership: ['controls', 'look'],
+  navigator: ['controls', 'look', 'scheduling'],
+  ownership: ['controls', 'look', 'scheduling'],
   controls: ['look', 'scheduling'],
   look: [],
   scheduling: [],

@@ -16,6 +16,7 @@ import {
 import { CenteredNotice } from '../controls/centered_notice';
 import { ContainedButton } from '../controls/contained_button';
 import { TextLine } from '../controls/text_line';
+import { whenIdle } from '../scheduling/when_idle';
 
 export interface LazyComponentOptions<P> {
   /** Shown while the code loads; nothing by default. */
@@ -103,12 +104,9 @@ function defaultFailed(_props: unknown, retry: () => Promise<void>): ReactNode {
  */
 export function warmLazyComponents(): void {
   const warm = () => void Promise.all(preloads.map((preload) => preload()));
-  const whenIdle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 300 });
-    else setTimeout(warm, 0);
-  };
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const warmWhenIdle = () => void whenIdle(warm, 300);
+  if (document.readyState === 'complete') warmWhenIdle();
+  else window.addEventListener('load', warmWhenIdle, { once: true });
 }
 
 interface LoadBoundaryProps {

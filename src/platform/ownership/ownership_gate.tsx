@@ -6,11 +6,11 @@ import {
   useContext,
   useEffect,
   useEffectEvent,
-  useState,
   useSyncExternalStore,
 } from 'react';
 import { accent } from '../look/accent';
 import { ProgressSpinner } from '../controls/progress_spinner';
+import { useHeldFor } from '../scheduling/held_for';
 import type { Ownership, WindowOwnership } from './window_ownership';
 
 const GATE = 'vesk-ownership';
@@ -38,20 +38,6 @@ const OwnershipContext = createContext<WindowOwnership | undefined>(undefined);
 /** How long a start waits for the database before it shows that it is waiting. */
 export const WAIT_SHOWN_AFTER_MS = 400;
 
-/**
- * Whether the window has been starting for WAIT_SHOWN_AFTER_MS. A normal start owns the files
- * well before then, so it never builds the waiting indicator, nor sets off its animations.
- */
-function useLongStart(starting: boolean): boolean {
-  const [long, setLong] = useState(false);
-  useEffect(() => {
-    if (!starting) return;
-    const timer = setTimeout(() => setLong(true), WAIT_SHOWN_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [starting]);
-  return starting && long;
-}
-
 function useOwnershipState(ownership: WindowOwnership): Ownership {
   return useSyncExternalStore(
     (onChange) => ownership.subscribe(onChange),
@@ -71,7 +57,9 @@ export function OwnershipGate(props: {
   const { ownership, appTitle, children } = props;
   const state = useOwnershipState(ownership);
   const elsewhere = state === 'elsewhere';
-  const longStart = useLongStart(state === 'starting');
+  // A normal start owns the files well before then, so it never builds the waiting indicator,
+  // nor sets off its animations.
+  const longStart = useHeldFor(state === 'starting', WAIT_SHOWN_AFTER_MS);
   return (
     <OwnershipContext.Provider value={ownership}>
       <style href={GATE} precedence="medium">
