@@ -3,21 +3,27 @@ import {
   type EventListBloc,
   EventListEmpty,
   EventListError,
-  EventListLoaded,
   EventListLoading,
   type EventListState,
   FetchEventsAction,
 } from '../../bloc/event_list_bloc';
 import { useOwnershipRegained } from '../../platform/ownership/ownership_gate';
 import type { Event } from '../../models/event';
-import { drawingAtOnce } from '../../platform/scheduling/draw_at_once';
-import { heldBack } from '../../platform/scheduling/held_back';
+import { useBlocState } from '../../platform/bloc_state';
 import { firstContentDrawn } from '../../platform/scheduling/first_content';
+import { whenIdle } from '../../platform/scheduling/when_idle';
 import { lazyComponent } from '../../platform/navigator/lazy_component';
 import { useNavigator, useWillPop } from '../../platform/navigator/navigator';
 import type { EventRepository } from '../../repositories/event_repository';
 import { globals } from '../../shared/globals';
-import { homepageStateOf } from './home_state';
+import {
+  firstHomeBody,
+  homeBodyDrawing,
+  homeBodySettled,
+  homepageStateOf,
+  indicatorWaits,
+  nextHomeBody,
+} from './home_state';
 import { accent } from '../../platform/look/accent';
 import { Fab } from '../../platform/controls/fab';
 import { IconButton } from '../../platform/controls/icon_button';
@@ -241,114 +247,52 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
 
 /**
  * How long the body keeps what it shows once a listing has begun (the lists of a reload, or
- * nothing yet at the start) before the progress indicator takes its place: lists that come back
- * sooner are drawn directly, without the indicator flashing up for a frame or two first.
+ * nothing yet at the start) before the progress indicator takes its place.
  */
 const INDICATOR_DELAY_MS = 200;
 
 /**
- * A listing that begins while the body shows the lists, or before it has shown anything: the
- * first state given, or the controller's initial state, which the body leaves blank.
- */
-function waitsForIndicator(
-  next: EventListState,
-  last: EventListState | undefined,
-  initialState: EventListState,
-): boolean {
-  return (
-    next instanceof EventListLoading &&
-    (last === undefined || last === initialState || last instanceof EventListLoaded)
-  );
-}
-
-/**
  * Follows the controller. A loaded state after one drawn otherwise shows a tabbed view built
- * anew (first tab selected); loaded after loaded updates the view in place.
+ * anew (first tab selected); loaded after loaded updates the view in place. The tabbed view
+ * last drawn stays under the progress indicator while a reload shows it, laid out but unseen
+ * and out of reach.
  */
 function Body({ eventListBloc }: { readonly eventListBloc: EventListBloc }) {
-  // The controller's initial state says nothing about the store: until the first listing has
-  // begun the body stays blank rather than tell the user there are no events. The set-up step
-  // may have had its answer before the first drawing; a listing still going on then is drawn
-  // as the listener is given it, its indicator held back as any other.
   const initialState = eventListBloc.startState;
-  const [state, setState] = useState<EventListState>(() =>
-    eventListBloc.state instanceof EventListLoading ? initialState : eventListBloc.state,
-  );
-  useEffect(() => {
-    const listener = heldBack(
-      drawingAtOnce(setState),
-      (next, last) => waitsForIndicator(next, last, initialState),
-      INDICATOR_DELAY_MS,
-    );
-    const stop = eventListBloc.listen(listener);
-    return () => {
-      stop();
-      listener.cancel();
-    };
-  }, [eventListBloc, initialState]);
+  const body = useBlocState(eventListBloc, {
+    initial: (state) => firstHomeBody(state, initialState),
+    next: (view, state) => nextHomeBody(view, state, initialState),
+    holdBack: {
+      when: (next, last) => indicatorWaits(next, last, initialState),
+      ms: INDICATOR_DELAY_MS,
+    },
+  });
   // The first answer of the store on screen is the app's first content.
-  const settled = state !== initialState && !(state instanceof EventListLoading);
+  const settled = homeBodySettled(body);
   useEffect(() => {
     if (settled) firstContentDrawn();
   }, [settled]);
 
-  // The tabbed view last drawn stays under the progress indicator while a reload shows it,
-  // laid out but unseen and out of reach, so that showing it again draws and lays out only
-  // what changed; it comes back as built anew (first tab, lists at their top), and goes once
-  // the body shows anything else.
-  const [drawn, setDrawn] = useState<EventListState>(initialState);
-  const [kept, setKept] = useState<KeptTabs | undefined>(undefined);
-  if (drawn !== state) {
-    setDrawn(state);
-    if (state instanceof EventListLoaded) {
-      // A view already kept is built anew when the body drew something else in between.
-      const builds =
-        kept === undefined
-          ? FIRST_BUILD.builds
-          : kept.builds + (drawn instanceof EventListLoaded ? 0 : 1);
-      setKept({ events: state.events, builds });
-    } else if (!(state instanceof EventListLoading)) {
-      setKept(undefined);
-    }
-  }
-
-  const shown = kept !== undefined && state instanceof EventListLoaded ? kept : undefined;
-  const hidden = kept !== undefined && state instanceof EventListLoading ? kept : undefined;
-  // With no view to keep, the one the lists will come into is drawn unseen while they are
-  // read, so that their arrival draws and lays out only the cards.
-  const ahead =
-    kept === undefined && (state === initialState || state instanceof EventListLoading)
-      ? FIRST_BUILD
-      : undefined;
-  const tabs = shown ?? hidden ?? ahead;
+  const { tabs, tabsSeen, listed, text } = homeBodyDrawing(body);
   return (
     <>
       {tabs !== undefined && (
         <div
-          className={shown !== undefined ? `${HOME}-layer` : `${HOME}-layer ${HOME}-kept`}
-          inert={shown === undefined}
+          className={tabsSeen ? `${HOME}-layer` : `${HOME}-layer ${HOME}-kept`}
+          inert={!tabsSeen}
         >
           <TabbedView
             events={tabs.events}
             builds={tabs.builds}
-            listed={tabs !== ahead}
+            listed={listed}
             eventListBloc={eventListBloc}
           />
         </div>
       )}
-      {shown === undefined && state !== initialState && <BodyText state={state} />}
+      {text !== undefined && <BodyText state={text} />}
     </>
   );
 }
-
-interface KeptTabs {
-  readonly events: EventListLoaded['events'];
-  /** How many times the view has been built anew. */
-  readonly builds: number;
-}
-
-/** The view drawn ahead of the lists, as the first lists to come will build it. */
-const FIRST_BUILD: KeptTabs = { events: new Map(), builds: 1 };
 
 /** The body for every state but the lists. */
 function BodyText({ state }: { readonly state: EventListState }) {
@@ -385,27 +329,6 @@ function Centred({ children }: { readonly children: ReactNode }) {
 const TAB_LABELS = ['PAST EVENTS', 'FUTURE EVENTS'] as const;
 
 /**
- * Whether the tab pages not selected yet are to be drawn: from the first idle moment after
- * the selected one has been drawn with its list, or once another is selected, and from then on.
- */
-function useEverShown(selected: number, listed: boolean): boolean {
-  const [all, setAll] = useState(false);
-  const [first] = useState(selected);
-  if (!all && selected !== first) setAll(true);
-  useEffect(() => {
-    if (all || !listed) return;
-    const done = () => setAll(true);
-    if (typeof requestIdleCallback === 'function') {
-      const request = requestIdleCallback(done, { timeout: 1000 });
-      return () => cancelIdleCallback(request);
-    }
-    const timer = setTimeout(done, 200);
-    return () => clearTimeout(timer);
-  }, [all, listed]);
-  return all || selected !== first;
-}
-
-/**
  * The two tabs over a strip of their pages; swiping the strip moves the tab and back. Drawn
  * again only for new lists or a new build: kept hidden through a reload, it is left alone.
  */
@@ -421,14 +344,18 @@ const TabbedView = memo(function TabbedView({
   readonly listed: boolean;
   readonly eventListBloc: EventListBloc;
 }) {
-  const [selected, setSelected] = useState(0);
+  // The tab selected since the view's latest build: a view built anew shows the first tab, and
+  // every list at its top.
+  const [selection, setSelection] = useState({ builds, index: 0 });
+  const selected = selection.builds === builds ? selection.index : 0;
+  // The pages not selected yet are drawn from the first idle moment after the selected one has
+  // been drawn with its list, or once another is selected, and from then on.
+  const [allPages, setAllPages] = useState(false);
+  useEffect(() => {
+    if (allPages || !listed) return;
+    return whenIdle(() => setAllPages(true), 1000);
+  }, [allPages, listed]);
   const strip = useRef<HTMLDivElement>(null);
-  // Built anew: the first tab, and every list at its top.
-  const [builtAs, setBuiltAs] = useState(builds);
-  if (builtAs !== builds) {
-    setBuiltAs(builds);
-    setSelected(0);
-  }
   // A view just mounted is there already; scrolling it would only lay the page out early.
   const [mountedAs] = useState(builds);
   useLayoutEffect(() => {
@@ -441,10 +368,16 @@ const TabbedView = memo(function TabbedView({
   }, [builds, mountedAs]);
   const id = useId();
   const lists = [events.get('past') ?? [], events.get('future') ?? []];
-  const everShown = useEverShown(selected, listed);
+
+  function select(index: number): void {
+    setSelection((last) =>
+      last.builds === builds && last.index === index ? last : { builds, index },
+    );
+    if (index !== 0) setAllPages(true);
+  }
 
   function onTabChange(index: number): void {
-    setSelected(index);
+    select(index);
     const element = strip.current;
     if (element === null) return;
     const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -455,7 +388,7 @@ const TabbedView = memo(function TabbedView({
     const element = strip.current;
     if (element === null || element.clientWidth === 0) return;
     const index = Math.round(element.scrollLeft / element.clientWidth);
-    setSelected(Math.min(Math.max(index, 0), TAB_LABELS.length - 1));
+    select(Math.min(Math.max(index, 0), TAB_LABELS.length - 1));
   }
 
   return (
@@ -483,7 +416,7 @@ const TabbedView = memo(function TabbedView({
             inert={index !== selected}
             className={`${HOME}-page`}
           >
-            {(everShown || index === selected) && (
+            {(allPages || index === selected) && (
               <EventListWidget
                 events={list}
                 eventListBloc={eventListBloc}

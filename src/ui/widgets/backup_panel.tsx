@@ -33,6 +33,7 @@ import {
   EventListLoading,
   type EventListState,
 } from '../../bloc/event_list_bloc';
+import { useBlocState } from '../../platform/bloc_state';
 import { saveFile } from '../../platform/device/files';
 import { type Close, useNavigator } from '../../platform/navigator/navigator';
 import { ToolkitTheme } from '../toolkit_theme';
@@ -85,15 +86,10 @@ function useHasEvents(eventListBloc: EventListBloc): boolean {
   const holdsEvents = (state: EventListState) =>
     state instanceof EventListLoaded &&
     (state.events.get('past')?.length ?? 0) + (state.events.get('future')?.length ?? 0) > 0;
-  const [hasEvents, setHasEvents] = useState(() => holdsEvents(eventListBloc.state));
-  useEffect(
-    () =>
-      eventListBloc.listen((state) => {
-        if (!(state instanceof EventListLoading)) setHasEvents(holdsEvents(state));
-      }),
-    [eventListBloc],
-  );
-  return hasEvents;
+  return useBlocState(eventListBloc, {
+    initial: holdsEvents,
+    next: (has, state) => (state instanceof EventListLoading ? has : holdsEvents(state)),
+  });
 }
 
 export function BackupPanel({
@@ -111,8 +107,7 @@ export function BackupPanel({
 }) {
   const navigator = useNavigator();
   const [eventBackupBloc] = useState(() => new EventBackupBloc(eventListBloc));
-  const [state, setState] = useState<EventBackupState>(() => eventBackupBloc.state);
-  useEffect(() => eventBackupBloc.listen(setState), [eventBackupBloc]);
+  const state = useBlocState(eventBackupBloc);
   const hasEvents = useHasEvents(eventListBloc);
   const [message, setMessage] = useState<{ readonly text: string; readonly key: number }>();
   const picker = useRef<HTMLInputElement>(null);
