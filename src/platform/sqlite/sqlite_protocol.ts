@@ -39,16 +39,25 @@ export interface RowTable {
 }
 
 /**
- * A file opened ahead of its first use: its handle, its user_version then, and the answers to
- * the queries asked with it, in their order (null where one failed).
+ * An open file: its handle, and whether it is kept in lasting storage (false: in memory, for as
+ * long as the window lives, since the browser gives it no lasting storage).
  */
-export interface OpenedAhead {
+export interface OpenedFile {
   readonly handle: number;
+  readonly lasting: boolean;
+}
+
+/**
+ * A file opened ahead of its first use: as OpenedFile, with its user_version then, and the
+ * answers to the queries asked with it, in their order (null where one failed).
+ */
+export interface OpenedAhead extends OpenedFile {
   readonly version: number;
   readonly answers: readonly (RowTable | null)[];
 }
 
-export type WorkerResult = number | OpenedAhead | RowTable | RunResult | Uint8Array | null;
+export type WorkerResult =
+  number | OpenedFile | OpenedAhead | RowTable | RunResult | Uint8Array | null;
 
 export type WorkerResponse =
   | { readonly id: number; readonly ok: true; readonly result: WorkerResult }

@@ -1,7 +1,9 @@
 /// <reference lib="webworker" />
 /**
  * The SQLite worker: the official WebAssembly build over the Origin Private File System
- * ("opfs-sahpool"). Files live at the root of the pool, so "/DB3.db" is a file there.
+ * ("opfs-sahpool"). Files live at the root of the pool, so "/DB3.db" is a file there. Where the
+ * browser gives the worker no lasting storage, each file is a database in memory instead
+ * (SQLite's "memdb"), of the same name, for as long as the worker lives.
  */
 import sqlite3InitModule, {
   type Database,
@@ -18,20 +20,22 @@ let engine: Promise<Sqlite3Static> | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
 /**
  * An open handle: its file (none for a database opened from bytes), and its connection unless
- * closed while another window has the pool.
+ * closed while another window has the pool. A file held in memory is never closed that way:
+ * closing it would lose it.
  */
 interface Connection {
   readonly path: string | undefined;
   readonly db: Database | undefined;
+  readonly inMemory?: boolean;
 }
 const connections = new Map<number, Connection>();
 let nextHandle = 1;
 const answers = new KeptAnswers();
 
 /** Keeps an open connection under a new handle, and gives the handle. */
-function keep(path: string | undefined, db: Database): number {
+function keep(path: string | undefined, db: Database, inMemory = false): number {
   const handleId = nextHandle++;
-  connections.set(handleId, { path, db });
+  connections.set(handleId, { path, db, inMemory });
   return handleId;
 }
 
@@ -85,6 +89,48 @@ async function withRetry<T>(step: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * Whether a failure of the storage itself says the browser keeps nothing for this window (a
+ * private window, storage switched off, a file system without synchronous handles), as
+ * opposed to files held elsewhere, a full disk, or a moment's trouble.
+ */
+function isStorageRefusal(error: unknown): boolean {
+  if (!(error instanceof DOMException)) return false;
+  if (['SecurityError', 'NotSupportedError', 'UnknownError'].includes(error.name)) return true;
+  return /unknown transient|not support/i.test(error.message);
+}
+
+/**
+ * Whether the browser refuses this worker lasting storage: no file system, no synchronous
+ * handles, or a handle that cannot write. A file of its own, beside the pool, is written and
+ * removed to find out, so a window holding the pool's files is no hindrance.
+ */
+async function storageRefused(): Promise<boolean> {
+  if (
+    typeof navigator.storage?.getDirectory !== 'function' ||
+    typeof FileSystemFileHandle === 'undefined' ||
+    typeof FileSystemFileHandle.prototype.createSyncAccessHandle !== 'function'
+  ) {
+    return true;
+  }
+  const name = `.storage-check-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+  let root: FileSystemDirectoryHandle | undefined;
+  try {
+    root = await navigator.storage.getDirectory();
+    const file = await root.getFileHandle(name, { create: true });
+    const access = await file.createSyncAccessHandle();
+    try {
+      return access.write(new Uint8Array(1), { at: 0 }) !== 1;
+    } finally {
+      access.close();
+    }
+  } catch (error) {
+    return isStorageRefusal(error);
+  } finally {
+    await root?.removeEntry(name).catch(() => undefined);
+  }
+}
+
 /** Loads the engine (its WebAssembly) once; a failed load is tried again by the next open. */
 function startEngine(): Promise<Sqlite3Static> {
   if (engine === undefined) {
@@ -97,7 +143,22 @@ function startEngine(): Promise<Sqlite3Static> {
   return engine;
 }
 
-function start(): Promise<SAHPoolUtil> {
+/** Where the files are kept when the browser gives no lasting storage. */
+const IN_MEMORY = 'memory';
+
+// Asked once per worker: the browser's answer does not change while the window lives.
+let refusal: Promise<boolean> | undefined;
+
+/**
+ * The pool of lasting files, or IN_MEMORY where the browser refuses the worker lasting
+ * storage. A refusal is told at once: it is no busy database, and trying again changes nothing.
+ */
+async function start(): Promise<SAHPoolUtil | typeof IN_MEMORY> {
+  refusal ??= storageRefused();
+  return (await refusal) ? IN_MEMORY : startPool();
+}
+
+function startPool(): Promise<SAHPoolUtil> {
   const loading = startEngine();
   // Never let a failed start delete the stored databases (another tab may hold the pool).
   pool ??= loading.then((sqlite3) => withRetry(() => sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS)));
@@ -125,9 +186,9 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.op) {
     case 'open':
     case 'openAhead': {
-      let util: SAHPoolUtil;
+      let storage: SAHPoolUtil | typeof IN_MEMORY;
       try {
-        util = await start();
+        storage = await start();
       } catch (error) {
         if (error instanceof InUseElsewhere) throw error;
         throw new Error(
@@ -135,9 +196,17 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
           { cause: error },
         );
       }
-      if (util.isPaused()) throw new InUseElsewhere(IN_USE_ELSEWHERE);
-      const db = new util.OpfsSAHPoolDb(request.path);
-      if (request.op === 'open') return keep(request.path, db);
+      const lasting = storage !== IN_MEMORY;
+      let db: Database;
+      if (storage === IN_MEMORY) {
+        // A name that begins with "/" is one database for every connection of this worker.
+        const sqlite3 = await startEngine();
+        db = new sqlite3.oo1.DB({ filename: request.path, flags: 'c', vfs: 'memdb' });
+      } else {
+        if (storage.isPaused()) throw new InUseElsewhere(IN_USE_ELSEWHERE);
+        db = new storage.OpfsSAHPoolDb(request.path);
+      }
+      if (request.op === 'open') return { handle: keep(request.path, db, !lasting), lasting };
       // The version, and the schema read into the connection, before the page asks.
       let version: number;
       try {
@@ -147,7 +216,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
         db.close();
         throw error;
       }
-      const handleId = keep(request.path, db);
+      const handleId = keep(request.path, db, !lasting);
       const sqlite3 = await engine!;
       // A query that fails here is asked again by the page, which is told its failure then.
       const answered = request.reads.map(({ sql, args }) => {
@@ -158,7 +227,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
           return null;
         }
       });
-      return { handle: handleId, version, answers: answered };
+      return { handle: handleId, version, answers: answered, lasting };
     }
     case 'openBytes': {
       const sqlite3 = await (engine ??= sqlite3InitModule());
@@ -213,9 +282,9 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     case 'pause': {
       // Closes every connection and lets go of the pool's files, keeping them all.
       const util = pool === undefined ? undefined : await pool.catch(() => undefined);
-      // Databases opened from bytes hold no file and stay open.
-      for (const [handleId, { path, db }] of connections) {
-        if (db === undefined || path === undefined) continue;
+      // Databases opened from bytes hold no file and stay open, and so do those in memory.
+      for (const [handleId, { path, db, inMemory }] of connections) {
+        if (db === undefined || path === undefined || inMemory === true) continue;
         connections.set(handleId, { path, db: undefined });
         db.close();
       }

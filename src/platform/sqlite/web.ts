@@ -9,8 +9,10 @@ import {
   type SqlValue,
   SqliteError,
 } from './sqlite';
+import { noteDatabaseStorage } from './database_storage';
 import type {
   OpenedAhead,
+  OpenedFile,
   RowTable,
   WorkerRequest,
   WorkerResponse,
@@ -194,16 +196,18 @@ export function installBrowserPlatform(): void {
     documentsDirectory: '/',
     separator: '/',
     async connect(path) {
-      const handle = (await started().request({ op: 'open', path })) as number;
+      const { handle, lasting } = (await started().request({ op: 'open', path })) as OpenedFile;
+      noteDatabaseStorage(lasting ? 'lasting' : 'session');
       return new WebConnection(started(), handle);
     },
     async connectAhead(path, reads) {
       const channel = started();
-      const { handle, version, answers } = (await channel.request({
+      const { handle, version, answers, lasting } = (await channel.request({
         op: 'openAhead',
         path,
         reads,
       })) as OpenedAhead;
+      noteDatabaseStorage(lasting ? 'lasting' : 'session');
       return {
         connection: new WebConnection(channel, handle),
         version,
