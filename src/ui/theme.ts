@@ -19,6 +19,8 @@ const ARGB = {
   pageBackground: 0xfffafafa,
   /** Around the phone-wide column on a wider screen. */
   surround: 0xffeceff1,
+  /** Behind the notice of a window that keeps its events only until it closes. */
+  sessionNotice: 0xfffff8e1,
   /** Around a focused event card, which the toolkit's own focus shade hardly marks. */
   focusRing: 0xff0d47a1,
 };

@@ -39,6 +39,7 @@ import { BackupMenu } from '../widgets/backup_menu';
 import { EventListWidget } from '../widgets/event_list';
 import { beyondInset, inset } from '../safe_area';
 import { WriteFailureNotice } from '../widgets/write_failure_notice';
+import { SessionStorageNotice } from '../widgets/session_storage_notice';
 import { useHomeRefresh } from './home_refresh';
 import { CreateEvent } from './lazy_screens';
 
@@ -191,6 +192,8 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
   state.initState();
   const navigator = useNavigator();
   const { eventListBloc } = state;
+  // Backups asked for by the notice of a window whose events are not kept.
+  const [backUpsAsked, setBackUpsAsked] = useState(0);
 
   function _openSortDialog(): void {
     void navigator.showDialog((close) => (
@@ -232,10 +235,15 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
             <IconButton aria-label="Sort by" onClick={_openSortDialog}>
               <SvgIcon path={SORT_ICON} color={colors.white} />
             </IconButton>
-            <BackupMenu eventListBloc={eventListBloc} />
+            <BackupMenu eventListBloc={eventListBloc} backUpsAsked={backUpsAsked} />
           </div>
         </div>
       </header>
+      <SessionStorageNotice
+        eventListBloc={eventListBloc}
+        appTitle={import.meta.env.VITE_APP_TITLE}
+        onBackUp={() => setBackUpsAsked((asked) => asked + 1)}
+      />
       <main className={`${HOME}-body`}>
         <Body eventListBloc={eventListBloc} />
       </main>

@@ -23,7 +23,14 @@ const BackupPanel = lazyComponent(
   },
 );
 
-export function BackupMenu({ eventListBloc }: { readonly eventListBloc: EventListBloc }) {
+export function BackupMenu({
+  eventListBloc,
+  backUpsAsked = 0,
+}: {
+  readonly eventListBloc: EventListBloc;
+  /** How many backups have been asked for elsewhere on the screen; each new one is made. */
+  readonly backUpsAsked?: number;
+}) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [loaded, setLoaded] = useState(false);
   // What is running, as the progress indicator names it; nothing while idle.
@@ -49,13 +56,14 @@ export function BackupMenu({ eventListBloc }: { readonly eventListBloc: EventLis
           <ProgressSpinner size={24} color={colors.white} aria-label={progress} />
         )}
       </IconButton>
-      {loaded && (
+      {(loaded || backUpsAsked > 0) && (
         <BackupPanel
           eventListBloc={eventListBloc}
           menuId={menuId}
           anchor={anchor}
           onCloseMenu={() => setAnchor(null)}
           onProgress={setProgress}
+          backUpsAsked={backUpsAsked}
         />
       )}
     </>

@@ -27,16 +27,12 @@ import {
   ReadBackupAction,
   RestoreBackupAction,
 } from '../../bloc/event_backup_bloc';
-import {
-  type EventListBloc,
-  EventListLoaded,
-  EventListLoading,
-  type EventListState,
-} from '../../bloc/event_list_bloc';
+import type { EventListBloc } from '../../bloc/event_list_bloc';
 import { useBlocState } from '../../platform/bloc_state';
 import { saveFile } from '../../platform/device/files';
 import { type Close, useNavigator } from '../../platform/navigator/navigator';
 import { ToolkitTheme } from '../toolkit_theme';
+import { useHasEvents } from './has_events';
 
 const BACKUP_TYPE = 'application/vnd.sqlite3';
 // What the file picker offers: database files, by name and by type.
@@ -81,29 +77,21 @@ function restoredMessage(added: number, unreadable: number): string {
   return `Added ${eventCount(added)}.${unread}`;
 }
 
-/** Whether the lists hold an event; a reload in progress keeps what was known before it. */
-function useHasEvents(eventListBloc: EventListBloc): boolean {
-  const holdsEvents = (state: EventListState) =>
-    state instanceof EventListLoaded &&
-    (state.events.get('past')?.length ?? 0) + (state.events.get('future')?.length ?? 0) > 0;
-  return useBlocState(eventListBloc, {
-    initial: holdsEvents,
-    next: (has, state) => (state instanceof EventListLoading ? has : holdsEvents(state)),
-  });
-}
-
 export function BackupPanel({
   eventListBloc,
   menuId,
   anchor,
   onCloseMenu,
   onProgress,
+  backUpsAsked,
 }: {
   readonly eventListBloc: EventListBloc;
   readonly menuId: string;
   readonly anchor: HTMLElement | null;
   readonly onCloseMenu: () => void;
   readonly onProgress: (label: string | undefined) => void;
+  /** How many backups have been asked for from outside the menu; each new one is made. */
+  readonly backUpsAsked: number;
 }) {
   const navigator = useNavigator();
   const [eventBackupBloc] = useState(() => new EventBackupBloc(eventListBloc));
@@ -115,6 +103,13 @@ export function BackupPanel({
   const handled = useRef<EventBackupState>(state);
   const messages = useRef(0);
   const working = state instanceof EventBackupWorking;
+  const backUpsMade = useRef(0);
+
+  useEffect(() => {
+    if (backUpsAsked <= backUpsMade.current) return;
+    backUpsMade.current = backUpsAsked;
+    eventBackupBloc.add(new BackUpEventsAction());
+  }, [backUpsAsked, eventBackupBloc]);
 
   useEffect(() => {
     onProgress(state instanceof EventBackupWorking ? PROGRESS[state.task] : undefined);

@@ -1,0 +1,85 @@
+/**
+ * A window the browser gives no lasting storage: the home screen says so at once and keeps
+ * saying it, the app works on a database in memory for the session (create, edit, back up),
+ * and a new start finds nothing of it, as the notice said.
+ */
+import { expect, type Page, test } from '@playwright/test';
+import BetterSqlite3 from 'better-sqlite3';
+import { collectConsole, createEventThroughUi, openApp, tabPage } from './helpers';
+
+// The worker is fetched anew at every start, so that each start is refused its storage.
+test.use({ serviceWorkers: 'block' });
+
+const EMPTY_TEXT = 'There are no events. Please add new event using the "+" button.';
+
+/** Has every start of the database worker find no file system, as a browser without one. */
+async function refuseStorage(page: Page): Promise<void> {
+  await page.route(/\/assets\/sqlite_worker-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const script = await response.text();
+    await route.fulfill({
+      response,
+      body: `delete StorageManager.prototype.getDirectory;\n${script}`,
+    });
+  });
+}
+
+function sessionNotice(page: Page) {
+  return page.getByRole('status', { name: 'Events not kept' });
+}
+
+test('a window without lasting storage says so, works for the session and keeps nothing', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'storage does not depend on the screen size');
+  const log = collectConsole(page);
+  await refuseStorage(page);
+  // A phone's slower processor.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  await openApp(page);
+  const notice = sessionNotice(page);
+  await expect(notice).toContainText('This window cannot keep your events');
+  await expect(notice).toContainText('Open Vesk Lumitra in a normal window to keep them.');
+  // The design's own texts and flow, on the database in memory.
+  await expect(page.getByText(EMPTY_TEXT)).toBeVisible();
+  expect(log).toContain('db created');
+  expect(log).toContain('db opened');
+  await expect(notice.getByRole('button', { name: 'Back up events' })).toBeDisabled();
+
+  await createEventThroughUi(page, 'Moving day');
+  await expect(tabPage(page, 'PAST EVENTS').getByText('Moving day')).toBeVisible();
+  await page.getByText('Moving day').click();
+  await page.getByRole('textbox', { name: 'Event title' }).fill('Moving out');
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(tabPage(page, 'PAST EVENTS').getByText('Moving out')).toBeVisible();
+  await expect(notice).toBeVisible();
+
+  // The backup, one tap away, is the database file of the session.
+  const downloading = page.waitForEvent('download');
+  await notice.getByRole('button', { name: 'Back up events' }).click();
+  const backup = testInfo.outputPath('session.db');
+  await (await downloading).saveAs(backup);
+  await expect(page.getByText('Backed up 1 event.')).toBeVisible();
+  const copy = new BetterSqlite3(backup, { readonly: true });
+  try {
+    expect(copy.prepare('SELECT title FROM Event').pluck().all()).toEqual(['Moving out']);
+  } finally {
+    copy.close();
+  }
+
+  // As the notice said: a new start has nothing of it, and says so again.
+  await page.reload();
+  await expect(page.getByText(EMPTY_TEXT)).toBeVisible();
+  await expect(sessionNotice(page)).toBeVisible();
+});
+
+test('a window with lasting storage shows no such notice', async ({ page }, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'storage does not depend on the screen size');
+  await openApp(page);
+  await createEventThroughUi(page, 'Kept');
+  await page.reload();
+  await expect(tabPage(page, 'PAST EVENTS').getByText('Kept')).toBeVisible();
+  await expect(sessionNotice(page)).toHaveCount(0);
+});
