@@ -77,7 +77,7 @@ export default defineConfig([
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_$', caughtErrorsIgnorePattern: '^_' },
       ],
       // Allow `onClick={async () => ...}` in JSX; floating promises are still caught.
       '@typescript-eslint/no-misused-promises': [

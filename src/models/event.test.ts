@@ -52,7 +52,7 @@ describe('Event.fromMap', () => {
   it('gives an absent id for a row without "id" or with a NULL id', () => {
     expect(Event.fromMap(row({ id: undefined })).id).toBeUndefined();
     expect(Event.fromMap(row({ id: null })).id).toBeUndefined();
-    const { id: _id, ...withoutId } = row();
+    const { id: _, ...withoutId } = row();
     expect(Event.fromMap(withoutId).id).toBeUndefined();
   });
 

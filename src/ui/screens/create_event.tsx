@@ -110,7 +110,7 @@ export function CreateEvent({
   }
 
   function _openMainColorPicker(): void {
-    colorDialog.openMainColorPicker();
+    _openDialog('Select Color', colorDialog.mainColorPicker());
   }
 
   function _submit(): void {

@@ -123,7 +123,7 @@ export function EditEvent({
   }
 
   function _openMainColorPicker(): void {
-    colorDialog.openMainColorPicker();
+    _openDialog('Select Color', colorDialog.mainColorPicker());
   }
 
   function _update(): void {

@@ -196,20 +196,20 @@ export function useColorDialog(screenColor: number, setScreenColor: (argb: numbe
     );
   }
 
-  function openMainColorPicker(): void {
+  /** The colour picker of a new opening, starting from the screen colour. */
+  function mainColorPicker(): ReactNode {
     pendingColor.current = screenColor;
-    openDialog(
-      'Select Color',
+    return (
       <ColorPicker
         selectedColor={screenColor}
         onColorChange={(argb) => {
           pendingColor.current = argb;
         }}
-      />,
+      />
     );
   }
 
-  return { openDialog, openMainColorPicker };
+  return { openDialog, mainColorPicker };
 }
 
 /** A filled button of the given CSS colour with a white label of size 16, no spacing around it. */
