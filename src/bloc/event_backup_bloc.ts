@@ -7,7 +7,6 @@ import {
   EventBackup,
   type RestorePlan,
 } from '../repositories/event_backup';
-import { globals } from '../shared/globals';
 import { type EventListBloc, FetchEventsAction } from './event_list_bloc';
 
 export abstract class EventBackupAction {
@@ -169,7 +168,7 @@ export class EventBackupBloc extends Bloc<EventBackupAction, EventBackupState> {
         yield new EventBackupFailed('restore');
         return;
       }
-      this.eventListBloc.add(new FetchEventsAction(globals.fieldOrder, globals.order));
+      this.eventListBloc.add(FetchEventsAction.withSortSettings());
       yield new EventBackupRestored(added, action.plan.unreadable);
     } else if (action instanceof DismissBackupAction) {
       yield new EventBackupIdle();

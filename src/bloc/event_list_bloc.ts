@@ -2,6 +2,7 @@ import { type Event, EventFormatError, sameFields } from '../models/event';
 import type { EventRepository, PastFutureMap } from '../repositories/event_repository';
 import { Bloc } from '../platform/bloc';
 import { debugPrint } from '../platform/debug_log';
+import { globals } from '../shared/globals';
 
 export abstract class EventAction {
   abstract toString(): string;
@@ -13,6 +14,11 @@ export class FetchEventsAction extends EventAction {
     readonly order: string,
   ) {
     super();
+  }
+
+  /** A reload with the sort settings in force. */
+  static withSortSettings(): FetchEventsAction {
+    return new FetchEventsAction(globals.fieldOrder, globals.order);
   }
 
   toString(): string {

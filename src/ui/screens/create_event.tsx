@@ -12,7 +12,6 @@ import {
 } from '../../bloc/event_list_bloc';
 import { Event } from '../../models/event';
 import { useBackEntry, useNavigator } from '../../platform/navigator/navigator';
-import { globals } from '../../shared/globals';
 import { SharedUtils } from '../../shared/shared_utils';
 import { argb, colors } from '../theme';
 import {
@@ -135,7 +134,7 @@ export function CreateEvent({
         }),
       ),
     );
-    eventListBloc.add(new FetchEventsAction(globals.fieldOrder, globals.order));
+    eventListBloc.add(FetchEventsAction.withSortSettings());
     navigator.pop();
   }
 

@@ -15,7 +15,6 @@ import { Event } from '../../models/event';
 import { debugPrint } from '../../platform/debug_log';
 import { type Close, useNavigator } from '../../platform/navigator/navigator';
 import { useOwnershipRegained } from '../../platform/ownership/ownership_gate';
-import { globals } from '../../shared/globals';
 import { SharedUtils } from '../../shared/shared_utils';
 import { argb, colors } from '../theme';
 import {
@@ -92,7 +91,7 @@ export function EditEvent({
     if (stale.current || !open.current) return;
     stale.current = true;
     await navigator.showDialog<void>((close) => <StaleDialog close={close} />);
-    eventListBloc.add(new FetchEventsAction(globals.fieldOrder, globals.order));
+    eventListBloc.add(FetchEventsAction.withSortSettings());
     if (open.current) navigator.pop();
   }
 
@@ -144,14 +143,14 @@ export function EditEvent({
         event,
       ),
     );
-    eventListBloc.add(new FetchEventsAction(globals.fieldOrder, globals.order));
+    eventListBloc.add(FetchEventsAction.withSortSettings());
     navigator.pop();
   }
 
   function _delete(): void {
     if (!_mayWrite()) return;
     if (event.id !== undefined) eventListBloc.add(new DeleteEventAction(event.id, event));
-    eventListBloc.add(new FetchEventsAction(globals.fieldOrder, globals.order));
+    eventListBloc.add(FetchEventsAction.withSortSettings());
     navigator.pop();
   }
 

@@ -15,7 +15,6 @@ import { whenIdle } from '../../platform/scheduling/when_idle';
 import { lazyComponent } from '../../platform/navigator/lazy_component';
 import { useNavigator, useWillPop } from '../../platform/navigator/navigator';
 import type { EventRepository } from '../../repositories/event_repository';
-import { globals } from '../../shared/globals';
 import {
   firstHomeBody,
   homeBodyDrawing,
@@ -213,7 +212,7 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
 
   // Back from another window that held the database: what it stored shows here too.
   useOwnershipRegained(() => {
-    eventListBloc.add(new FetchEventsAction(globals.fieldOrder, globals.order));
+    eventListBloc.add(FetchEventsAction.withSortSettings());
   });
 
   function _openCreatePage(): void {

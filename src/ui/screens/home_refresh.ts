@@ -11,7 +11,6 @@ import { afterNextFrame } from '../../platform/scheduling/after_next_frame';
 import { setAlarm } from '../../platform/scheduling/alarm';
 import { useIsOnTop } from '../../platform/navigator/navigator';
 import { useOwnsDatabase } from '../../platform/ownership/ownership_gate';
-import { globals } from '../../shared/globals';
 
 /** The earliest moment of each list of events looked at, for as long as the list is kept. */
 const earliestMoments = new WeakMap<readonly Event[], number>();
@@ -92,10 +91,7 @@ export function useHomeRefresh(eventListBloc: EventListBloc): void {
   const onTop = useIsOnTop();
   const ownsDatabase = useOwnsDatabase();
   const [refresh] = useState(
-    () =>
-      new HomeRefresh(() =>
-        eventListBloc.add(new FetchEventsAction(globals.fieldOrder, globals.order)),
-      ),
+    () => new HomeRefresh(() => eventListBloc.add(FetchEventsAction.withSortSettings())),
   );
 
   useEffect(() => {

@@ -20,7 +20,6 @@ import {
 } from '../../platform/ads';
 import { debugPrint } from '../../platform/debug_log';
 import type { EventRepository } from '../../repositories/event_repository';
-import { globals } from '../../shared/globals';
 
 /**
  * The home screen's state object: it lives as long as the screen and holds the controller and
@@ -67,7 +66,7 @@ class _HomepageState {
       targetingInfo: _HomepageState.targetingInfo,
       listener: (event: MobileAdEvent) => debugPrint(`InterstitialAd event is ${event.toString()}`),
     });
-    this.eventListBloc.add(new FetchEventsAction(globals.fieldOrder, globals.order));
+    this.eventListBloc.add(FetchEventsAction.withSortSettings());
     void MobileAds.initialize({ appId: import.meta.env.VITE_ADS_APP_ID, analyticsEnabled: false });
   }
 }
