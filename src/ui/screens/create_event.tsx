@@ -25,6 +25,9 @@ import {
   useColorDialog,
 } from '../widgets/event_form';
 
+// The makers of texts have no state: one serves every page.
+const sharedUtils = new SharedUtils();
+
 const FIRST_DATE = new Date(1900, 0, 1);
 const LAST_DATE = new Date(2100, 0, 1);
 
@@ -74,7 +77,6 @@ export function CreateEvent({
   readonly initial?: Event;
 }) {
   const navigator = useNavigator();
-  const [sharedUtils] = useState(() => new SharedUtils());
   const [date, setDate] = useState(() => initial?.date ?? new Date());
   // Typing is copied here without redrawing the page.
   const title = useRef(initial?.title ?? '');

@@ -28,6 +28,9 @@ import {
   useColorDialog,
 } from '../widgets/event_form';
 
+// The makers of texts have no state: one serves every page.
+const sharedUtils = new SharedUtils();
+
 /**
  * The page that changes or deletes one listed event through the event list controller. Given
  * `draft` (a change the store refused), it shows that change's values over the event's; with
@@ -45,7 +48,6 @@ export function EditEvent({
   readonly checkOnOpen?: boolean;
 }) {
   const navigator = useNavigator();
-  const [sharedUtils] = useState(() => new SharedUtils());
   const shown = draft ?? event;
   // Typing is copied here without redrawing the page.
   const title = useRef(shown.title ?? '');

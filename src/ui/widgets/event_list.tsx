@@ -41,10 +41,13 @@ const LIST_STYLES = `
 .${LIST}-row { position: absolute; top: 0; left: 0; width: 100%; padding: 4px; }
 `;
 
+// The makers of texts have no state: one serves every list.
+const sharedUtils = new SharedUtils();
+
 let today: { readonly day: number; readonly text: string } | undefined;
 
 /** "Today is" and the local date, formatted once a day rather than at every drawing. */
-function todayText(sharedUtils: SharedUtils): string {
+function todayText(): string {
   const now = new Date();
   const day = (now.getFullYear() * 12 + now.getMonth()) * 31 + now.getDate();
   if (today?.day !== day) today = { day, text: `Today is ${sharedUtils.formatDatetime(now)}` };
@@ -137,7 +140,6 @@ export function EventListWidget({
   /** Whether its tab is the one selected. */
   readonly shown: boolean;
 }) {
-  const [sharedUtils] = useState(() => new SharedUtils());
   const scroller = useRef<HTMLDivElement>(null);
   const beyondView = useOverscan(scroller, events.length > 0 && shown);
   const overscan = shown ? beyondView : 0;
@@ -168,7 +170,7 @@ export function EventListWidget({
         {LIST_STYLES}
       </style>
       <div className={`${LIST}-gap`} />
-      <p className={`${LIST}-today`}>{todayText(sharedUtils)}</p>
+      <p className={`${LIST}-today`}>{todayText()}</p>
       <div className={`${LIST}-gap`} />
       <div ref={scroller} className={`${LIST}-scroller`}>
         <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
