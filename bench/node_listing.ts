@@ -8,7 +8,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { installNodePlatform } from '../src/platform/sqlite/node';
+import { installNodeSqliteBackend } from '../src/platform/sqlite/node';
 import { closeAllDatabases } from '../src/platform/sqlite/sqlite';
 import { CREATE_TABLE, EventRepository } from '../src/repositories/event_repository';
 import { middleEvent } from '../testing/middle_event';
@@ -230,7 +230,7 @@ export async function nodeListingFigures(
     try {
       const path = join(dir, 'DB3.db');
       seedFile(path, size);
-      installNodePlatform(dir);
+      installNodeSqliteBackend(dir);
       const next = await rereadFigures(path, size);
       if (index === 0) {
         next.push(...(await coldFigures(path, size)), ...(await afterInsertFigures(path, size)));

@@ -3,7 +3,7 @@ import { setBlocDelegate, whenAllIdle } from './platform/bloc';
 import { afterFirstContent } from './platform/scheduling/first_content';
 import { HttpClient } from './platform/http_client';
 import { resumeDatabases, suspendDatabases } from './platform/sqlite/sqlite';
-import { installBrowserPlatform, startSqliteWorker } from './platform/sqlite/web';
+import { installBrowserSqliteBackend, startSqliteWorker } from './platform/sqlite/web';
 import { linkWebManifest, WEB_MANIFEST_FILE } from './platform/device/web_manifest';
 import { WindowOwnership } from './platform/ownership/window_ownership';
 import { registerSW } from 'virtual:pwa-register';
@@ -22,7 +22,7 @@ async function main(): Promise<void> {
   // First of all: the database worker loads the engine while the UI's code loads.
   startSqliteWorker();
   const ui = import('./ui/my_app');
-  installBrowserPlatform();
+  installBrowserSqliteBackend();
   // One window at a time owns the database files; the others wait or take them over. The
   // changes sent before a hand-over are written first; any not written by RELEASE_DRAIN_MS
   // fail once the files are gone, and the home screen tells each one.

@@ -5,7 +5,7 @@
  * bytes in the benchmark's worker. Built only by `vite build --mode bench`; never part of the app.
  */
 import { closeAllDatabases } from '../../src/platform/sqlite/sqlite';
-import { installBrowserPlatform } from '../../src/platform/sqlite/web';
+import { installBrowserSqliteBackend } from '../../src/platform/sqlite/web';
 import { EventBackup } from '../../src/repositories/event_backup';
 import { EVENT_VALUE_COLUMNS, storedValues } from '../../src/repositories/event_columns';
 import { CREATE_TABLE, EventRepository } from '../../src/repositories/event_repository';
@@ -20,7 +20,7 @@ import type {
   SelectTiming,
 } from './bench_api';
 
-installBrowserPlatform();
+installBrowserSqliteBackend();
 let repository = new EventRepository();
 let eventBackup = new EventBackup(repository);
 

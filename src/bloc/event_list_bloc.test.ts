@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Event } from '../models/event';
 import { BlocDelegate, setBlocDelegate, Transition } from '../platform/bloc';
-import { installNodePlatform } from '../platform/sqlite/node';
+import { installNodeSqliteBackend } from '../platform/sqlite/node';
 import { closeAllDatabases, failureCauseOf } from '../platform/sqlite/sqlite';
 import { EventRepository } from '../repositories/event_repository';
 import { globals } from '../shared/globals';
@@ -96,7 +96,7 @@ function pastTitles(state: EventListState): (string | undefined)[] | undefined {
 function breakDocumentsFolder(): void {
   const blocker = path.join(dir, 'docs');
   fs.writeFileSync(blocker, 'a regular file, not a folder');
-  installNodePlatform(blocker);
+  installNodeSqliteBackend(blocker);
 }
 
 describe('SimpleBlocDelegate', () => {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Event, type EventFields } from '../models/event';
-import { installNodePlatform } from '../platform/sqlite/node';
+import { installNodeSqliteBackend } from '../platform/sqlite/node';
 import { closeAllDatabases } from '../platform/sqlite/sqlite';
 import { captureDebugLog, type DebugLog } from '../testing/debug_log';
 import { sampleEvent } from '../testing/sample_event';
@@ -135,7 +135,7 @@ describe('opening the database', () => {
   it('fails the operation when the file cannot be opened, logs nothing, and tries again next time', async () => {
     const blocker = path.join(dir, 'docs');
     fs.writeFileSync(blocker, 'a regular file, not a folder');
-    installNodePlatform(blocker);
+    installNodeSqliteBackend(blocker);
     const store = new EventRepository();
 
     await expect(store.getAllEvent('date', 'ASC')).rejects.toThrow('unable to open database file');

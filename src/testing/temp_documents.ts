@@ -3,13 +3,13 @@ import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { installNodePlatform } from '../platform/sqlite/node';
+import { installNodeSqliteBackend } from '../platform/sqlite/node';
 import { closeAllDatabases } from '../platform/sqlite/sqlite';
 
 /** Creates an empty folder under the system's temp folder and makes later opens use it. */
 export function installTempDocuments(prefix: string): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-  installNodePlatform(dir);
+  installNodeSqliteBackend(dir);
   return dir;
 }
 

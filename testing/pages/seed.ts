@@ -4,7 +4,7 @@
  * the benchmark's build); never part of the app.
  */
 import { Event } from '../../src/models/event';
-import { installBrowserPlatform } from '../../src/platform/sqlite/web';
+import { installBrowserSqliteBackend } from '../../src/platform/sqlite/web';
 import {
   closeAllDatabases,
   type Row,
@@ -21,7 +21,7 @@ import type { DatabaseReport, SeedOptions, SeedResult } from './seed_api';
 
 const DATABASE_PATH = '/DB3.db';
 
-installBrowserPlatform();
+installBrowserSqliteBackend();
 const repository = new EventRepository();
 
 window.seedEvents = async (n: number, options: SeedOptions = {}): Promise<SeedResult> => {

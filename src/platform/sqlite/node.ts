@@ -69,8 +69,8 @@ class NodeConnection implements BackendConnection {
   }
 }
 
-/** Makes every later open use files in the given folder. */
-export function installNodePlatform(documentsDirectory: string): void {
+/** Installs the Node backend of SQLite: every later open uses files in the given folder. */
+export function installNodeSqliteBackend(documentsDirectory: string): void {
   installSqliteBackend({
     documentsDirectory,
     separator: sep,

@@ -188,8 +188,8 @@ export function startSqliteWorker(): void {
   early ??= new WorkerChannel(createSqliteWorker());
 }
 
-/** Installs the browser backend; the documents directory is the root of the file pool. */
-export function installBrowserPlatform(): void {
+/** Installs the browser backend of SQLite: the documents directory is the root of its file pool. */
+export function installBrowserSqliteBackend(): void {
   let channel: WorkerChannel | undefined = early;
   const started = () => (channel ??= new WorkerChannel(createSqliteWorker()));
   installSqliteBackend({

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { EventListBloc, EventListLoaded } from '../../bloc/event_list_bloc';
 import { Event } from '../../models/event';
 import { NavigatorRoot } from '../../platform/navigator/navigator';
-import { installBrowserPlatform } from '../../platform/sqlite/web';
+import { installBrowserSqliteBackend } from '../../platform/sqlite/web';
 import { EventRepository } from '../../repositories/event_repository';
 import { mount, unmountAll } from '../../testing/mount';
 import { EditEvent } from './edit_event';
@@ -15,7 +15,7 @@ const OFF_PALETTE_CSS = 'rgb(18, 52, 86)';
 let repository: EventRepository;
 
 beforeAll(async () => {
-  installBrowserPlatform();
+  installBrowserSqliteBackend();
   repository = new EventRepository();
   // The file pool outlives a run: start from an empty table.
   const lists = await repository.getAllEvent('date', 'ASC');
