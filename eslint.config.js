@@ -34,6 +34,7 @@ const FIRST_SCREEN = [
   'src/ui/my_app.tsx',
   'src/ui/theme.ts',
   'src/ui/safe_area.ts',
+  'src/ui/add_button_place.ts',
   'src/ui/screens/home.tsx',
   'src/ui/screens/home_state.ts',
   'src/ui/screens/home_refresh.ts',

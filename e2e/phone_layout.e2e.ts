@@ -65,6 +65,48 @@ test.describe('phone layout', () => {
   });
 });
 
+/** What a tap at the control's centre reaches, when it is not the control itself. */
+async function hitBesideCentre(control: Locator): Promise<string | undefined> {
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (hit !== null && element.contains(hit)) return undefined;
+    return hit?.outerHTML.slice(0, 200) ?? 'nothing';
+  });
+}
+
+test.describe('messages at the foot of the home screen', () => {
+  for (const insets of [false, true]) {
+    test(`leave the add button clear and tappable${insets ? ' above a home indicator' : ''}`, async ({
+      page,
+    }) => {
+      await seedEvents(page, 2, { seed: 5 });
+      if (insets) await emulateInsets(page);
+      await openApp(page);
+      await page.getByRole('button', { name: 'More options' }).click();
+      const downloading = page.waitForEvent('download');
+      await page.getByRole('menuitem', { name: 'Back up events' }).click();
+      await downloading;
+      const message = page.getByText('Backed up 2 events.');
+      await expect(message).toBeVisible();
+      // The menu has closed, its closing transition played.
+      await expect(page.getByRole('menu', { includeHidden: true })).toHaveCount(0);
+
+      const add = page.getByRole('button', { name: 'Increment' });
+      const shown = await boxOf(page.getByRole('alert').filter({ has: message }));
+      const button = await boxOf(add);
+      expect(
+        intersects(shown, button),
+        `message ${JSON.stringify(shown)}, button ${JSON.stringify(button)}`,
+      ).toBe(false);
+      expect(await hitBesideCentre(add)).toBeUndefined();
+      // A tap while the message shows reaches the button, not the message.
+      await add.click();
+      await expect(page.getByRole('heading', { name: 'Create New Event' })).toBeVisible();
+    });
+  }
+});
+
 test.describe('phone layout with a notch and a home indicator', () => {
   test.skip(({ viewport }) => viewport?.width !== 390, 'a phone-sized screen');
 

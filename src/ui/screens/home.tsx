@@ -37,6 +37,7 @@ import { ADD_ICON, SORT_ICON } from '../widgets/icons';
 import { BackupMenu } from '../widgets/backup_menu';
 import { EventListWidget } from '../widgets/event_list';
 import { beyondInset, inset } from '../safe_area';
+import { ADD_BUTTON_BOTTOM, ADD_BUTTON_RIGHT } from '../add_button_place';
 import { WriteFailureNotice } from '../widgets/write_failure_notice';
 import { SessionStorageNotice } from '../widgets/session_storage_notice';
 import { useHomeRefresh } from './home_refresh';
@@ -111,7 +112,7 @@ const HOME_STYLES = `
 @media (min-width: 600px) {
   .${HOME}-toolbar { min-height: 64px; padding-left: 24px; padding-right: 24px; }
 }
-.${HOME} .${HOME}-add { position: absolute; right: ${beyondInset('right', 16)}; bottom: ${beyondInset('bottom', 16)}; }
+.${HOME} .${HOME}-add { position: absolute; right: ${ADD_BUTTON_RIGHT}; bottom: ${ADD_BUTTON_BOTTOM}; }
 .${HOME}-title {
   margin: 0;
   ${typographyCss('h6')}

@@ -32,6 +32,7 @@ import { useBlocState } from '../../platform/bloc_state';
 import { saveFile } from '../../platform/device/files';
 import { type Close, useNavigator } from '../../platform/navigator/navigator';
 import { ToolkitTheme } from '../toolkit_theme';
+import { ABOVE_ADD_BUTTON } from '../add_button_place';
 import { useHasEvents } from './has_events';
 
 const BACKUP_TYPE = 'application/vnd.sqlite3';
@@ -187,6 +188,7 @@ export function BackupPanel({
         open={message !== undefined}
         message={message?.text}
         autoHideDuration={6000}
+        sx={{ bottom: { xs: ABOVE_ADD_BUTTON, sm: ABOVE_ADD_BUTTON } }}
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') setMessage(undefined);
         }}

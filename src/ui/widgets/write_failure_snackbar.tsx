@@ -16,6 +16,7 @@ import { useNavigator } from '../../platform/navigator/navigator';
 import { failureCauseOf } from '../../platform/sqlite/sqlite';
 import { CreateEvent, EditEvent } from '../screens/lazy_screens';
 import { ToolkitTheme } from '../toolkit_theme';
+import { ABOVE_ADD_BUTTON } from '../add_button_place';
 
 /** What failed and why, in the user's words. */
 export function failureMessage(failure: WriteFailure): string {
@@ -87,8 +88,7 @@ export function WriteFailureSnackbar({
       <Snackbar
         open
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        // Above the add button.
-        sx={{ bottom: { xs: 88, sm: 88 } }}
+        sx={{ bottom: { xs: ABOVE_ADD_BUTTON, sm: ABOVE_ADD_BUTTON } }}
       >
         <Alert
           severity="error"
