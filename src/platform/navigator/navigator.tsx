@@ -15,6 +15,7 @@ import {
   Fragment,
   type ReactNode,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useEffectEvent,
@@ -416,22 +417,31 @@ export function useWillPop(onWillPop: WillPop): void {
 /**
  * While `open` is true, gives the current page one history entry of its own, so that back
  * calls onBack (which should make `open` false) instead of popping the page. For overlays
- * that the toolkit opens itself, such as a date picker.
+ * that the toolkit opens itself, such as a date picker. The function it returns gives the
+ * entry up at once, before a page is pushed in the same step: an entry left under a page
+ * would stay there after the overlay had gone.
  */
-export function useBackEntry(open: boolean, onBack: () => void): void {
+export function useBackEntry(open: boolean, onBack: () => void): () => void {
   const controller = useController();
   const back = useEffectEvent(onBack);
+  const leave = useRef<(() => void) | undefined>(undefined);
   useEffect(() => {
     if (!open) return undefined;
     let removedByBack = true;
     const route = controller.pushEntry(() => {
       if (removedByBack) back();
     });
-    return () => {
+    const giveUp = () => {
       removedByBack = false;
       controller.close(route);
     };
+    leave.current = giveUp;
+    return () => {
+      if (leave.current === giveUp) leave.current = undefined;
+      giveUp();
+    };
   }, [controller, open]);
+  return useCallback(() => leave.current?.(), []);
 }
 
 function render(route: Route, controller: NavigatorController): ReactNode {

@@ -8,6 +8,7 @@ import type { EventListBloc } from '../../bloc/event_list_bloc';
 import { DialogLoadFailure } from '../../platform/navigator/dialog_load_failure';
 import { IconButton } from '../../platform/controls/icon_button';
 import { lazyComponent } from '../../platform/navigator/lazy_component';
+import { useBackEntry } from '../../platform/navigator/navigator';
 import { ProgressSpinner } from '../../platform/controls/progress_spinner';
 import { SvgIcon } from '../../platform/controls/svg_icon';
 import { colors } from '../theme';
@@ -36,6 +37,8 @@ export function BackupMenu({
   // What is running, as the progress indicator names it; nothing while idle.
   const [progress, setProgress] = useState<string | undefined>(undefined);
   const menuId = useId();
+  // Back while the menu (or the notice in its place) is open closes it, and does nothing else.
+  useBackEntry(anchor !== null, () => setAnchor(null));
 
   return (
     <>

@@ -4,7 +4,7 @@ import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   CreateEventAction,
   DeleteEventAction,
@@ -12,7 +12,7 @@ import {
   type EventListBloc,
   type WriteFailure,
 } from '../../bloc/event_list_bloc';
-import { useNavigator } from '../../platform/navigator/navigator';
+import { useBackEntry, useIsOnTop, useNavigator } from '../../platform/navigator/navigator';
 import { failureCauseOf } from '../../platform/sqlite/sqlite';
 import { CreateEvent, EditEvent } from '../screens/lazy_screens';
 import { ToolkitTheme } from '../toolkit_theme';
@@ -69,7 +69,10 @@ function reopening(
   return undefined;
 }
 
-/** The first failure still to be told, with how many wait behind it. */
+/**
+ * The latest failure still to be told, with how many wait behind it. Once the home screen is
+ * on top, Back dismisses it (and does nothing else), as it closes the screen's other overlays.
+ */
 export function WriteFailureSnackbar({
   eventListBloc,
   failure,
@@ -83,6 +86,12 @@ export function WriteFailureSnackbar({
 }) {
   const navigator = useNavigator();
   const again = reopening(failure, eventListBloc);
+  // Back is taken over from the moment the notice is seen; a page opened over it later comes
+  // off first, as its entry lies above the notice's.
+  const onTop = useIsOnTop();
+  const [seen, setSeen] = useState(false);
+  if (onTop && !seen) setSeen(true);
+  const leaveBackEntry = useBackEntry(seen, dismiss);
   return (
     <ToolkitTheme>
       <Snackbar
@@ -102,6 +111,7 @@ export function WriteFailureSnackbar({
                   size="small"
                   sx={{ whiteSpace: 'nowrap' }}
                   onClick={() => {
+                    leaveBackEntry();
                     dismiss();
                     void navigator.push(again.page);
                   }}
