@@ -3,7 +3,7 @@
  * with what was typed; nothing stored changes meanwhile.
  */
 import { type BrowserContext, type CDPSession, expect, type Page, test } from '@playwright/test';
-import { createEventThroughUi, openApp, tabPage } from './helpers';
+import { createEventThroughUi, openApp, pressBack, tabPage } from './helpers';
 
 /** Lets the origin store no more than it holds now, as a full device does. */
 async function fillQuota(context: BrowserContext, page: Page): Promise<CDPSession> {
@@ -96,4 +96,36 @@ test('an update and a delete on a full device say so and reopen the event', asyn
   await page.getByRole('button', { name: 'Delete' }).click();
   await expect(past.getByText('Dentist', { exact: true })).toHaveCount(0);
   await expect(notice(page)).toHaveCount(0);
+});
+
+test('with two refused creates, "EDIT AGAIN" brings back the latest, then the one before', async ({
+  context,
+  page,
+}) => {
+  const cdp = await fullAfterCreating(context, page, 'Stored before');
+  for (const title of ['First try', 'Second try']) {
+    await page.getByRole('button', { name: 'Increment' }).click();
+    await page.getByRole('textbox', { name: 'Event title' }).fill(title);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('heading', { name: 'Create New Event' })).toHaveCount(0);
+  }
+  await expectNotice(page, 'Not saved: the device storage is full. (1 more)');
+
+  await notice(page).getByRole('button', { name: 'EDIT AGAIN' }).click();
+  await expect(page.getByRole('textbox', { name: 'Event title' })).toHaveValue('Second try');
+  // Back leaves the page, and the next Back is the home screen's own.
+  await pressBack(page);
+  await expect(page.getByRole('heading', { name: 'Create New Event' })).toHaveCount(0);
+  await expectNotice(page, 'Not saved: the device storage is full.');
+
+  await freeQuota(cdp, page);
+  await notice(page).getByRole('button', { name: 'EDIT AGAIN' }).click();
+  await expect(page.getByRole('textbox', { name: 'Event title' })).toHaveValue('First try');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(tabPage(page, 'PAST EVENTS').getByText('First try', { exact: true })).toBeVisible();
+  await expect(notice(page)).toHaveCount(0);
+  await pressBack(page);
+  const exit = page.getByRole('dialog', { name: 'Are you sure?' });
+  await expect(exit).toBeVisible();
+  await exit.getByRole('button', { name: 'No' }).click();
 });

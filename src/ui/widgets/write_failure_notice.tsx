@@ -8,8 +8,9 @@ const WriteFailureSnackbar = lazyComponent(() =>
 );
 
 /**
- * Tells the user of each change the store refused, one at a time, until they dismiss it or
- * take it up again; its button reopens the page with what they had typed.
+ * Tells the user of each change the store refused, one at a time and the latest first, until
+ * they dismiss it or take it up again; its button reopens the page with what they had typed.
+ * Dismissing one shows the one that failed before it, with its own button.
  */
 export function WriteFailureNotice({ eventListBloc }: { readonly eventListBloc: EventListBloc }) {
   const [failures, setFailures] = useState<readonly { key: number; failure: WriteFailure }[]>([]);
@@ -23,7 +24,7 @@ export function WriteFailureNotice({ eventListBloc }: { readonly eventListBloc: 
     [eventListBloc],
   );
 
-  const current = failures[0];
+  const current = failures.at(-1);
   if (current === undefined) return null;
 
   return (
@@ -32,7 +33,7 @@ export function WriteFailureNotice({ eventListBloc }: { readonly eventListBloc: 
       eventListBloc={eventListBloc}
       failure={current.failure}
       waiting={failures.length - 1}
-      dismiss={() => setFailures((shown) => shown.slice(1))}
+      dismiss={() => setFailures((shown) => shown.filter((other) => other.key !== current.key))}
     />
   );
 }
