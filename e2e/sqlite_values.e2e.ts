@@ -93,7 +93,7 @@ test('a query read as a change to an earlier answer gives what a query anew give
     await window.rawQuery(
       "INSERT INTO changes VALUES (1, 'one', X'01', 0.5), (2, 'two', X'02', 0.0), (3, 'three', NULL, 1e300), (4, 'four', X'0404', -1)",
     );
-    let earlier = await window.rawQuery(read);
+    let earlier = await window.query(read);
     const changes = [
       'UPDATE changes SET n = n',
       'INSERT INTO changes VALUES (0, ?, NULL, NULL)',
@@ -108,24 +108,25 @@ test('a query read as a change to an earlier answer gives what a query anew give
     const results = [];
     for (const change of changes) {
       await window.rawQuery(change, change.includes('?') ? ['new ä'] : []);
-      const again = await window.rawQuery(read, [], earlier);
+      const again = await window.query(read, [], earlier);
       const anew = await window.rawQuery(read);
+      const kept = again.rows.map((row) => earlier.rows.includes(row));
       results.push({
-        same: JSON.stringify(shown(again)) === JSON.stringify(shown(anew)),
-        negativeZero: again.map((row) => Object.is(row['r'], -0)),
-        kept: again.map((row) => earlier.includes(row)),
+        same: JSON.stringify(shown(again.rows)) === JSON.stringify(shown(anew)),
+        negativeZero: again.rows.map((row) => Object.is(row['r'], -0)),
+        kept,
+        // The rows the answer says it took over are those, and no others.
+        told: kept.every(
+          (taken, index) =>
+            taken ===
+            (index < again.head ||
+              index >= kept.length - again.tail ||
+              (again.between?.[index - again.head] ?? -1) >= 0),
+        ),
       });
       earlier = again;
     }
-    // The caller may reorder its answer; a later change to it still reads the rows as they are.
-    const reordered = await window.rawQuery(read);
-    reordered.reverse();
-    const afterReorder = await window.rawQuery(read, [], reordered);
-    return {
-      results,
-      reordered:
-        JSON.stringify(shown(afterReorder)) === JSON.stringify(shown(await window.rawQuery(read))),
-    };
+    return { results };
   });
   expect(steps.results.map(({ same }) => same)).toEqual(Array(8).fill(true));
   expect(steps.results.map(({ kept }) => kept)).toEqual([
@@ -138,6 +139,6 @@ test('a query read as a change to an earlier answer gives what a query anew give
     [true, true, false, true, true],
     [true, false, true, true, true],
   ]);
+  expect(steps.results.map(({ told }) => told)).toEqual(Array(8).fill(true));
   expect(steps.results[3]!.negativeZero).toEqual([false, false, true, false, false]);
-  expect(steps.reordered).toBe(true);
 });

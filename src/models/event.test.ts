@@ -116,37 +116,6 @@ describe('Event.fromMap', () => {
   });
 });
 
-describe('Event.holdsRow', () => {
-  it.each([
-    ['the row it was built from', {}],
-    ['the row with NULLs where it has none', { title: null, description: null, date: null }],
-    ['the row with keys other than the nine columns', { extra: 'x' }],
-  ] as const)('holds %s', (_name, overrides) => {
-    const map = row(overrides);
-    expect(Event.fromMap(map).holdsRow(map)).toBe(true);
-  });
-
-  it.each([
-    ['id', 4],
-    ['title', 'Holidays'],
-    ['title', null],
-    ['description', 'Lake'],
-    ['description', null],
-    ['date', Date.UTC(2020, 2, 5, 10, 30, 15, 124)],
-    ['date', null],
-    ['checked_years', 0],
-    ['checked_months', 1],
-    ['checked_weeks', 1],
-    ['checked_days', null],
-    ['background_color', 0xfff44336],
-    // Values fromMap refuses never match.
-    ['checked_days', '1'],
-    ['id', 3n],
-  ] as const)('does not hold the row once %s is %s', (key, value) => {
-    expect(Event.fromMap(row()).holdsRow(row({ [key]: value }))).toBe(false);
-  });
-});
-
 describe('Event.toString', () => {
   it('gives the eight lines of the text form', () => {
     const event = new Event({

@@ -51,11 +51,6 @@ function textOf(value: SqlValue | undefined, key: string): string | undefined {
   throw new EventFormatError(`${key} is ${value instanceof Uint8Array ? 'a blob' : 'a number'}`);
 }
 
-/** Whether a stored value is the field's value, NULL standing for an absent one. */
-function sameValue(stored: SqlValue | undefined, field: string | number | undefined): boolean {
-  return (stored ?? undefined) === field;
-}
-
 /** A dated event and how its card shows it. Never changed after it is built. */
 export class Event {
   readonly id?: number;
@@ -100,24 +95,6 @@ export class Event {
       checkedDays: integerOf(map['checked_days'], 'checked_days'),
       backgroundColor: integerOf(map['background_color'], 'background_color'),
     });
-  }
-
-  /**
-   * Whether the event holds exactly the row's values, so that fromMap(map) would build its
-   * equal: a listing hands out the same record again for a row that has not changed.
-   */
-  holdsRow(map: EventMap): boolean {
-    return (
-      sameValue(map['id'], this.id) &&
-      sameValue(map['date'], this.date?.getTime()) &&
-      sameValue(map['title'], this.title) &&
-      sameValue(map['description'], this.description) &&
-      sameValue(map['checked_years'], this.checkedYears) &&
-      sameValue(map['checked_months'], this.checkedMonths) &&
-      sameValue(map['checked_weeks'], this.checkedWeeks) &&
-      sameValue(map['checked_days'], this.checkedDays) &&
-      sameValue(map['background_color'], this.backgroundColor)
-    );
   }
 
   toString(): string {

@@ -147,7 +147,7 @@ export class EventRepository {
         // Read as of that moment, it is what a listing now reads unless an event has come to
         // pass since; then it is read again.
         const now = Date.now();
-        if (aheadNow < now && passedBy(lists.future.rows, now)) {
+        if (aheadNow < now && passedBy(lists.future.answer.rows, now)) {
           lists = await this._readLists(db, fieldOrder, order, now);
         }
       }
@@ -179,13 +179,13 @@ export class EventRepository {
     const lastPast = this._listings.get('past');
     const lastFuture = this._listings.get('future');
     const heldFuture = this._heldFuture(db, sort, now, lastFuture);
-    const pastRows = db.rawQuery(pastStatement.sql, pastStatement.args, lastPast?.rows);
-    const futureRows =
+    const pastAnswer = db.query(pastStatement.sql, pastStatement.args, lastPast?.answer);
+    const futureAnswer =
       heldFuture === undefined
-        ? db.rawQuery(futureStatement.sql, futureStatement.args, lastFuture?.rows)
+        ? db.query(futureStatement.sql, futureStatement.args, lastFuture?.answer)
         : undefined;
     // A failure of the first leaves the second's answer unread; it is not lost unnoticed.
-    futureRows?.catch(() => undefined);
+    futureAnswer?.catch(() => undefined);
     if (!this._indexesAsked) {
       // A file from before the indexes gets them once it is open, behind the first listing,
       // which the connection reads in the order sent.
@@ -195,8 +195,8 @@ export class EventRepository {
     // What the reads see is the file as of now: every statement sent so far, and no other.
     const mark = db.mark();
     this._futureHold = undefined;
-    const past = readableEvents(await pastRows, lastPast);
-    const future = heldFuture ?? readableEvents(await futureRows!, lastFuture);
+    const past = readableEvents(await pastAnswer, lastPast);
+    const future = heldFuture ?? readableEvents(await futureAnswer!, lastFuture);
     this._listings = new Map([
       ['past', past],
       ['future', future],
@@ -217,7 +217,7 @@ export class EventRepository {
     // Written so that a moment that is no number holds for no listing.
     const tooEarly = !(now >= hold.from);
     if (hold.sort !== sort || tooEarly || db.sentSince(hold.mark) !== 0) return undefined;
-    return passedBy(lastFuture.rows, now) ? undefined : lastFuture;
+    return passedBy(lastFuture.answer.rows, now) ? undefined : lastFuture;
   }
 
   /**
@@ -247,7 +247,7 @@ export class EventRepository {
     return (
       id !== undefined &&
       future !== undefined &&
-      !future.rows.some((row) => Number(row['id']) === id)
+      !future.answer.rows.some((row) => Number(row['id']) === id)
     );
   }
 

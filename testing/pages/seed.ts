@@ -5,9 +5,9 @@
  */
 import { Event } from '../../src/models/event';
 import { installBrowserSqliteBackend } from '../../src/platform/sqlite/web';
+import type { QueryAnswer } from '../../src/platform/sqlite/changed_rows';
 import {
   closeAllDatabases,
-  type Row,
   type SqlValue,
   suspendDatabases,
 } from '../../src/platform/sqlite/sqlite';
@@ -71,8 +71,11 @@ window.createEventsOneByOne = async (n: number): Promise<number> => {
   return n;
 };
 
-window.rawQuery = async (sql: string, args: readonly SqlValue[] = [], earlier?: readonly Row[]) =>
-  (await repository.getDatabase()).rawQuery(sql, args, earlier);
+window.rawQuery = async (sql: string, args: readonly SqlValue[] = []) =>
+  (await repository.getDatabase()).rawQuery(sql, args);
+
+window.query = async (sql: string, args: readonly SqlValue[] = [], earlier?: QueryAnswer) =>
+  (await repository.getDatabase()).query(sql, args, earlier);
 
 window.inspectDatabase = async (): Promise<DatabaseReport> => {
   const db = await repository.getDatabase();

@@ -1,3 +1,4 @@
+import type { QueryAnswer } from '../../src/platform/sqlite/changed_rows';
 import type { Row, SqlValue } from '../../src/platform/sqlite/sqlite';
 
 /**
@@ -38,11 +39,10 @@ declare global {
      * finished, as the app would one at a time. Gives the number created.
      */
     createEventsOneByOne(n: number): Promise<number>;
-    /**
-     * Runs a query on the app's database file, as the store does; with `earlier`, as a change
-     * to that answer.
-     */
-    rawQuery(sql: string, args?: readonly SqlValue[], earlier?: readonly Row[]): Promise<Row[]>;
+    /** Runs a query on the app's database file, as the store does. */
+    rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+    /** Runs a query on the app's database file; with `earlier`, as a change to that answer. */
+    query(sql: string, args?: readonly SqlValue[], earlier?: QueryAnswer): Promise<QueryAnswer>;
     /** Checks the file and lists what it holds. */
     inspectDatabase(): Promise<DatabaseReport>;
     /** Closes the database and lets go of its files, so the next page can take them. */

@@ -1,11 +1,11 @@
 /** The Node backend of the SQLite access layer: better-sqlite3 over real files. */
 import BetterSqlite3 from 'better-sqlite3';
 import { sep } from 'node:path';
+import { type QueryAnswer, ReceivedAnswers, SentAnswers } from './changed_rows';
 import {
   type BackendConnection,
   installSqliteBackend,
   type Row,
-  rowsOf,
   type RunResult,
   type SqlValue,
   SqliteError,
@@ -26,7 +26,23 @@ function settled<T>(call: () => T): Promise<T> {
   }
 }
 
+/** Rows of `width` values as one list, row after row, as the worker sends them. */
+function flatValues(rows: readonly (readonly SqlValue[])[], width: number): SqlValue[] {
+  const values = new Array<SqlValue>(rows.length * width);
+  let at = 0;
+  for (const row of rows)
+    for (let column = 0; column < width; column++) values[at++] = row[column]!;
+  return values;
+}
+
+/** The one handle the answers of a connection are kept under: each keeps its own. */
+const HANDLE = 0;
+
 class NodeConnection implements BackendConnection {
+  /** The answers given, on the driver's side and on the caller's, as the worker keeps them. */
+  private readonly _sent = new SentAnswers();
+  private readonly _received = new ReceivedAnswers();
+
   constructor(private readonly _db: BetterSqlite3.Database) {}
 
   execute(sql: string, args: readonly SqlValue[]): Promise<void> {
@@ -36,13 +52,18 @@ class NodeConnection implements BackendConnection {
     });
   }
 
-  query(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
+  query(sql: string, args: readonly SqlValue[], earlier?: QueryAnswer): Promise<QueryAnswer> {
     return settled(() => {
       const statement = this._db.prepare(sql);
-      if (!statement.reader) return statement.all(...args) as Row[];
+      if (!statement.reader) {
+        return { rows: statement.all(...args) as Row[], head: 0, tail: 0 };
+      }
       // Rows as arrays cost less than the driver's own row objects.
       const columns = statement.columns().map((column) => column.name);
-      return rowsOf(columns, statement.raw(true).all(...args) as SqlValue[][]);
+      const values = flatValues(statement.raw(true).all(...args) as SqlValue[][], columns.length);
+      const since = this._received.idOf(earlier);
+      const table = this._sent.answer(HANDLE, columns, values, since);
+      return this._received.receive(table, since === undefined ? undefined : earlier);
     });
   }
 

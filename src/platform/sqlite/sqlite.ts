@@ -1,3 +1,5 @@
+import type { QueryAnswer } from './changed_rows';
+
 /**
  * The asynchronous SQLite access layer. One backend serves the whole process (a worker over
  * the Origin Private File System in the browser, a file driver under Node); it is installed
@@ -91,10 +93,10 @@ export interface RunResult {
 export interface BackendConnection {
   execute(sql: string, args: readonly SqlValue[]): Promise<void>;
   /**
-   * The query's rows; with `earlier`, an answer of this connection's backend to a query reading
-   * the same rows, rows holding the values of `earlier`'s at the start and end may be its own.
+   * The query's rows; with `earlier`, an answer of this connection to a query reading the same
+   * rows, as a change to it (see QueryAnswer).
    */
-  query(sql: string, args: readonly SqlValue[], earlier?: readonly Row[]): Promise<Row[]>;
+  query(sql: string, args: readonly SqlValue[], earlier?: QueryAnswer): Promise<QueryAnswer>;
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
   /** A consistent copy of the database's bytes, as its file holds them with every commit. */
   exportBytes(): Promise<Uint8Array<ArrayBuffer>>;
@@ -141,7 +143,7 @@ const connections = new Map<string, Promise<Database>>();
 export interface OpenedEarly {
   readonly connection: BackendConnection;
   readonly version: number | undefined;
-  readonly answers?: readonly (Row[] | undefined)[];
+  readonly answers?: readonly (QueryAnswer | undefined)[];
 }
 
 /**
@@ -160,7 +162,7 @@ let handOvers = 0;
 /** A query answered as its file was opened ahead, and its answer. */
 interface ReadAhead {
   readonly statement: Statement;
-  readonly rows: Row[];
+  readonly answer: QueryAnswer;
 }
 
 /**
@@ -180,7 +182,11 @@ function sameStatement(a: Statement, sql: string, args: readonly SqlValue[]): bo
 }
 
 /** The answer read ahead to this query, taken once, if the connection holds one. */
-function takeReadAhead(db: Database, sql: string, args: readonly SqlValue[]): Row[] | undefined {
+function takeReadAhead(
+  db: Database,
+  sql: string,
+  args: readonly SqlValue[],
+): QueryAnswer | undefined {
   const held = readsAhead.get(db);
   if (held === undefined) return undefined;
   const index = held.findIndex(({ statement }) => sameStatement(statement, sql, args));
@@ -191,7 +197,7 @@ function takeReadAhead(db: Database, sql: string, args: readonly SqlValue[]): Ro
   const rest = held.filter((_, other) => other !== index);
   if (rest.length > 0) readsAhead.set(db, rest);
   else readsAhead.delete(db);
-  return held[index]!.rows;
+  return held[index]!.answer;
 }
 
 /**
@@ -263,14 +269,21 @@ export class Database {
     return this._connection.execute(sql, args);
   }
 
+  /** Rows as plain objects: INTEGER as number, TEXT as string. */
+  async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+    // The answer's array is new and no one else's: the caller may have it as its own.
+    return (await this.query(sql, args)).rows as Row[];
+  }
+
   /**
-   * Rows as plain objects: INTEGER as number, TEXT as string. Given `earlier`, what this
-   * method answered before to a query that reads the same rows, rows at the start and end that
-   * hold the values of `earlier`'s there may come back as `earlier`'s very objects, which costs
-   * less than reading them anew; the answer is the same either way. A query read ahead as the
-   * file opened (prepareDatabases) is answered with what was read then, once.
+   * The query's rows, as rawQuery gives them. Given `earlier`, what this method answered
+   * before to a query that reads the same rows, the answer is read as a change to it: rows
+   * that hold `earlier`'s values at its start and end, or near their places between, come back
+   * as `earlier`'s very objects, which costs less than reading and sending them anew (see
+   * QueryAnswer). A query read ahead as the file opened (prepareDatabases) is answered with
+   * what was read then, once.
    */
-  rawQuery(sql: string, args: readonly SqlValue[] = [], earlier?: readonly Row[]): Promise<Row[]> {
+  query(sql: string, args: readonly SqlValue[] = [], earlier?: QueryAnswer): Promise<QueryAnswer> {
     const ahead = earlier === undefined ? takeReadAhead(this, sql, args) : undefined;
     if (ahead !== undefined) return Promise.resolve(ahead);
     readsAhead.delete(this);
@@ -366,7 +379,7 @@ export function openDatabase(path: string, options: OpenOptions): Promise<Databa
 }
 
 async function readVersion(connection: BackendConnection): Promise<number> {
-  const [row] = await connection.query('PRAGMA user_version', []);
+  const [row] = (await connection.query('PRAGMA user_version', [])).rows;
   return Number(row?.['user_version'] ?? 0);
 }
 
@@ -385,8 +398,8 @@ async function takeEarly(path: string): Promise<TakenEarly | undefined> {
   if (opened === undefined) return undefined;
   const reads: ReadAhead[] = [];
   ahead.reads.forEach((statement, index) => {
-    const rows = opened.answers?.[index];
-    if (rows !== undefined) reads.push({ statement, rows });
+    const answer = opened.answers?.[index];
+    if (answer !== undefined) reads.push({ statement, answer });
   });
   return { ...opened, reads, handOvers: ahead.handOvers };
 }
@@ -400,7 +413,7 @@ function openEarly(path: string, reads: readonly Statement[]): Promise<OpenedEar
   if (current.connectAhead !== undefined) return current.connectAhead(path, reads);
   return current.connect(path).then(async (connection) => {
     const version = await readVersion(connection).catch(() => undefined);
-    const answers: (Row[] | undefined)[] = [];
+    const answers: (QueryAnswer | undefined)[] = [];
     for (const { sql, args } of reads) {
       answers.push(await connection.query(sql, args).catch(() => undefined));
     }

@@ -25,7 +25,7 @@ export type WorkerRequest =
 
 /**
  * A query's rows sent compactly: the column names once, then the values row after row. Rows
- * that are those of the earlier answer named by the query, at its start and end, are not sent.
+ * that are those of the earlier answer named by the query are not sent (see changed_rows).
  */
 export interface RowTable {
   readonly columns: readonly string[];
@@ -36,6 +36,11 @@ export interface RowTable {
   /** How many rows at the start, and then at the end, are the earlier answer's. */
   readonly head: number;
   readonly tail: number;
+  /**
+   * For each row between those, the place of the earlier answer's row whose values it holds,
+   * or -1 for a row sent; absent when every row between is sent.
+   */
+  readonly between?: readonly number[];
 }
 
 /**

@@ -12,7 +12,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { RowTable, WorkerRequest, WorkerResponse, WorkerResult } from './sqlite_protocol';
-import { type Answer, KeptAnswers, sameColumns } from './sqlite_answers';
+import { type SentAnswer, SentAnswers, sameColumns } from './changed_rows';
 import { decodeText, EarlierTexts } from './sqlite_texts';
 import type { FailureCause, SqlValue } from './sqlite';
 
@@ -30,7 +30,7 @@ interface Connection {
 }
 const connections = new Map<number, Connection>();
 let nextHandle = 1;
-const answers = new KeptAnswers();
+const answers = new SentAnswers();
 
 /** Keeps an open connection under a new handle, and gives the handle. */
 function keep(path: string | undefined, db: Database, inMemory = false): number {
@@ -335,7 +335,7 @@ function queryValues(
   db: Database,
   sql: string,
   args: readonly SqlValue[],
-  earlier?: Answer,
+  earlier?: SentAnswer,
 ): Pick<RowTable, 'columns' | 'values'> {
   const read = sqlite3.wasm.exports as RowReaders;
   const stmt = db.prepare(sql);

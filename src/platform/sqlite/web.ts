@@ -1,9 +1,8 @@
 /** The browser backend of the SQLite access layer: a dedicated worker over OPFS. */
+import { type QueryAnswer, ReceivedAnswers } from './changed_rows';
 import {
   type BackendConnection,
   installSqliteBackend,
-  type Row,
-  rowsOf,
   type RunResult,
   DatabaseInUseError,
   type SqlValue,
@@ -57,20 +56,14 @@ function failureOf(response: Extract<WorkerResponse, { ok: false }>): Error {
     : new Error(response.message);
 }
 
-/** An answer the worker keeps: its id there, and the rows as given, in their order then. */
-interface KeptRows {
-  readonly id: number;
-  readonly rows: readonly Row[];
-}
-
 class WorkerChannel {
   private readonly _pending = new Map<number, Pending>();
   private _nextId = 1;
   private _worker: Worker;
   /** Until the worker has answered anything, a failed load of its script is tried once more. */
   private _mayRestart = true;
-  /** The query answers given to the page, each as the worker keeps it. */
-  readonly answers = new WeakMap<readonly Row[], KeptRows>();
+  /** The query answers given to the page, each by the id the worker keeps it under. */
+  readonly answers = new ReceivedAnswers();
 
   constructor(worker: Worker) {
     this._worker = worker;
@@ -104,24 +97,6 @@ class WorkerChannel {
     };
   }
 
-  /**
-   * The rows of an answer, as objects; the rows not sent are those of `kept`, the earlier
-   * answer named. The answer is noted as the worker keeps it, for a later query to name.
-   */
-  rowsOf(table: RowTable, kept?: KeptRows): Row[] {
-    const sent = rowsOf(table.columns, table.values);
-    // The rows not sent are the earlier answer's, as the page received them.
-    const rows =
-      kept === undefined || table.head + table.tail === 0
-        ? sent
-        : kept.rows
-            .slice(0, table.head)
-            .concat(sent, kept.rows.slice(kept.rows.length - table.tail));
-    // A copy: the answer's array is the caller's to reorder.
-    this.answers.set(rows, { id: table.id, rows: rows.slice() });
-    return rows;
-  }
-
   request(body: RequestBody): Promise<WorkerResult> {
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
@@ -145,16 +120,17 @@ class WebConnection implements BackendConnection {
     await this.run(sql, args);
   }
 
-  async query(sql: string, args: readonly SqlValue[], earlier?: readonly Row[]): Promise<Row[]> {
-    const kept = earlier === undefined ? undefined : this._channel.answers.get(earlier);
+  async query(sql: string, args: readonly SqlValue[], earlier?: QueryAnswer): Promise<QueryAnswer> {
+    const answers = this._channel.answers;
+    const since = answers.idOf(earlier);
     const table = (await this._channel.request({
       op: 'query',
       handle: this._handle,
       sql,
       args,
-      ...(kept === undefined ? {} : { since: kept.id }),
+      ...(since === undefined ? {} : { since }),
     })) as RowTable;
-    return this._channel.rowsOf(table, kept);
+    return answers.receive(table, since === undefined ? undefined : earlier);
   }
 
   async run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
@@ -211,7 +187,9 @@ export function installBrowserSqliteBackend(): void {
       return {
         connection: new WebConnection(channel, handle),
         version,
-        answers: answers.map((table) => (table === null ? undefined : channel.rowsOf(table))),
+        answers: answers.map((table) =>
+          table === null ? undefined : channel.answers.receive(table),
+        ),
       };
     },
     async prepare() {
