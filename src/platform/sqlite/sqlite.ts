@@ -165,39 +165,12 @@ interface ReadAhead {
   readonly answer: QueryAnswer;
 }
 
-/**
- * The answers read ahead that a connection still holds for its first queries. They are what
- * those queries would read: no statement has gone to the connection since they were read, and
- * they go at the first one that is none of them, at any other statement, and when the files
- * are handed over.
- */
-const readsAhead = new Map<Database, readonly ReadAhead[]>();
-
 function sameStatement(a: Statement, sql: string, args: readonly SqlValue[]): boolean {
   return (
     a.sql === sql &&
     a.args.length === args.length &&
     a.args.every((value, index) => Object.is(value, args[index]))
   );
-}
-
-/** The answer read ahead to this query, taken once, if the connection holds one. */
-function takeReadAhead(
-  db: Database,
-  sql: string,
-  args: readonly SqlValue[],
-): QueryAnswer | undefined {
-  const held = readsAhead.get(db);
-  if (held === undefined) return undefined;
-  const index = held.findIndex(({ statement }) => sameStatement(statement, sql, args));
-  if (index < 0) {
-    readsAhead.delete(db);
-    return undefined;
-  }
-  const rest = held.filter((_, other) => other !== index);
-  if (rest.length > 0) readsAhead.set(db, rest);
-  else readsAhead.delete(db);
-  return held[index]!.answer;
 }
 
 /**
@@ -237,10 +210,19 @@ export interface DatabaseMark {
 export class Database {
   /** How many statements have been sent through this connection. */
   private _sent = 0;
+  /** How many times the files had been handed over when this connection was opened. */
+  private readonly _handOversAtOpen = handOvers;
 
   constructor(
     readonly path: string,
     private readonly _connection: BackendConnection,
+    /**
+     * The answers read ahead that this connection still holds for its first queries. They are
+     * what those queries would read: no statement has gone to the connection since they were
+     * read, and they go at the first one that is none of them, at any other statement, and
+     * once the files have been handed over.
+     */
+    private _readsAhead: readonly ReadAhead[] = [],
   ) {}
 
   /** Where this connection's traffic stands now. */
@@ -263,8 +245,24 @@ export class Database {
     return now.sent - mark.sent;
   }
 
+  private _dropReadsAhead(): void {
+    if (this._readsAhead.length > 0) this._readsAhead = [];
+  }
+
+  /** The answer read ahead to this query, taken once, if the connection holds one. */
+  private _takeReadAhead(sql: string, args: readonly SqlValue[]): QueryAnswer | undefined {
+    const reads = this._readsAhead;
+    if (reads.length === 0) return undefined;
+    const index =
+      this._handOversAtOpen === handOvers
+        ? reads.findIndex(({ statement }) => sameStatement(statement, sql, args))
+        : -1;
+    this._readsAhead = index < 0 ? [] : reads.filter((_, other) => other !== index);
+    return index < 0 ? undefined : reads[index]!.answer;
+  }
+
   execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
-    readsAhead.delete(this);
+    this._dropReadsAhead();
     this._sent++;
     return this._connection.execute(sql, args);
   }
@@ -284,9 +282,9 @@ export class Database {
    * what was read then, once.
    */
   query(sql: string, args: readonly SqlValue[] = [], earlier?: QueryAnswer): Promise<QueryAnswer> {
-    const ahead = earlier === undefined ? takeReadAhead(this, sql, args) : undefined;
+    const ahead = earlier === undefined ? this._takeReadAhead(sql, args) : undefined;
     if (ahead !== undefined) return Promise.resolve(ahead);
-    readsAhead.delete(this);
+    this._dropReadsAhead();
     this._sent++;
     return this._connection.query(sql, args, earlier);
   }
@@ -307,7 +305,7 @@ export class Database {
   }
 
   private _run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
-    readsAhead.delete(this);
+    this._dropReadsAhead();
     this._sent++;
     return this._connection.run(sql, args);
   }
@@ -318,7 +316,7 @@ export class Database {
   }
 
   close(): Promise<void> {
-    readsAhead.delete(this);
+    this._dropReadsAhead();
     this._sent++;
     return this._connection.close();
   }
@@ -424,11 +422,14 @@ function openEarly(path: string, reads: readonly Statement[]): Promise<OpenedEar
 async function _open(path: string, options: OpenOptions): Promise<Database> {
   const ahead = await takeEarly(path);
   const connection = ahead?.connection ?? (await currentBackend().connect(path));
-  const db = new Database(path, connection);
   // What was read ahead holds unless the files have been handed over since.
   const fresh = ahead !== undefined && ahead.handOvers === handOvers ? ahead : undefined;
   try {
     const current = fresh?.version ?? (await readVersion(connection));
+    // Read before anything was written to the file, the answers ahead are still its rows,
+    // unless the files were handed over while the version was read.
+    const reads = current !== 0 && fresh?.handOvers === handOvers ? fresh.reads : [];
+    const db = new Database(path, connection, reads);
     if (current === 0) {
       await connection.execute('BEGIN IMMEDIATE', []);
       try {
@@ -439,10 +440,6 @@ async function _open(path: string, options: OpenOptions): Promise<Database> {
         await connection.execute('ROLLBACK', []).catch(() => undefined);
         throw error;
       }
-    } else if (fresh !== undefined && fresh.reads.length > 0 && fresh.handOvers === handOvers) {
-      // Read before anything was written to the file: still its rows, unless the files were
-      // handed over while the version was read.
-      readsAhead.set(db, fresh.reads);
     }
     await options.onOpen?.(db);
     return db;
@@ -482,7 +479,6 @@ export async function prepareDatabases(files: readonly PreparedFile[] = []): Pro
 export async function suspendDatabases(): Promise<void> {
   // Another process may change the files before they come back.
   handOvers++;
-  readsAhead.clear();
   await backend?.suspend?.();
 }
 
@@ -494,7 +490,6 @@ export async function resumeDatabases(): Promise<void> {
 export async function closeAllDatabases(): Promise<void> {
   const ahead = [...early.values()];
   early.clear();
-  readsAhead.clear();
   for (const { opened } of ahead) {
     await (await opened.catch(() => undefined))?.connection.close();
   }
