@@ -96,7 +96,7 @@ export default defineConfig([
     },
   },
   {
-    files: ['src/platform/sqlite/sqlite_worker.ts'],
+    files: ['src/platform/sqlite/sqlite_worker.ts', 'src/platform/sqlite/untrusted_worker.ts'],
     languageOptions: {
       globals: { ...globals.worker },
     },

@@ -6,7 +6,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
-import { openApp } from './helpers';
+import { createEventThroughUi, openApp } from './helpers';
 import { openSeedPage, seedEvents } from '../testing/seed';
 
 const COLUMNS =
@@ -93,13 +93,14 @@ test('a backup downloaded from the menu brings every event back after the site d
   await expect(page.getByText(`Added ${SEEDED} events.`)).toBeVisible();
   await expect(page.getByRole('tablist')).toBeVisible();
 
-  // Restoring the same file again would add nothing.
+  // Restoring the same file again would add nothing, and says so with nothing to choose.
   await restoreFrom(page, backup);
-  await expect(dialog).toContainText(
-    `Add 0 events from this backup. ${SEEDED} are already here and will be skipped.`,
-  );
-  await dialog.getByRole('button', { name: 'CANCEL' }).click();
-  await expect(dialog).toHaveCount(0);
+  const allHere = page.getByRole('dialog', { name: 'Nothing to restore' });
+  await expect(allHere).toContainText(`All ${SEEDED} events of this backup are already here.`);
+  await expect(allHere.getByRole('button')).toHaveText(['OK']);
+  await allHere.getByRole('button', { name: 'OK' }).click();
+  await expect(allHere).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'More options' })).toBeEnabled();
 
   expect(await storedEvents(page)).toEqual(before);
 });
@@ -122,4 +123,59 @@ test('a file that is no backup is refused with its message, and nothing changes'
   await expect(page.getByText('This file is not a Vesk Lumitra backup.')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await storedEvents(page)).toEqual(before);
+});
+
+/**
+ * A small backup whose check costs seconds: 1,500 events under a check of every title that
+ * builds and scans texts of 900,000 characters, put into the schema after the events went in.
+ */
+function slowBackup(): Buffer {
+  const db = new BetterSqlite3(':memory:');
+  try {
+    const table =
+      'CREATE TABLE Event (id INTEGER PRIMARY KEY,title TEXT,description TEXT,date INTEGER,background_color INTEGER,checked_years INTEGER,checked_months INTEGER,checked_weeks INTEGER,checked_days INTEGER)';
+    db.exec(`${table};
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1500)
+      INSERT INTO Event (title, date) SELECT 'event ' || (i % 10), i FROM n;`);
+    db.unsafeMode(true);
+    db.pragma('writable_schema = ON');
+    db.prepare("UPDATE sqlite_master SET sql = ? WHERE name = 'Event'").run(
+      table.replace(
+        'title TEXT',
+        "title TEXT CHECK (length(replace(replace(printf('%.*c', 900000, 'x'), 'x', substr(title, 1, 1)), substr(title, 1, 1), 'x')) > 0)",
+      ),
+    );
+    db.pragma('writable_schema = OFF');
+    return db.serialize();
+  } finally {
+    db.close();
+  }
+}
+
+test('a backup that takes long to check holds nothing up, and is refused as too slow', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'the store does not depend on the screen size');
+  await seedEvents(page, 1, { seed: 10 });
+  const before = await storedEvents(page);
+  await openApp(page);
+
+  await restoreFrom(page, {
+    name: 'slow.db',
+    mimeType: 'application/octet-stream',
+    buffer: slowBackup(),
+  });
+  await expect(page.getByRole('progressbar', { name: 'Reading the backup' })).toBeVisible();
+  // Meanwhile the store takes a new event and lists it at once.
+  await createEventThroughUi(page, 'Made meanwhile');
+
+  await expect(
+    page.getByText('This file took too long to check and was not restored.'),
+  ).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  const after = await storedEvents(page);
+  expect(after.slice(0, before.length)).toEqual(before);
+  expect(after.map((row) => (row as { title: string }).title).slice(before.length)).toEqual([
+    'Made meanwhile',
+  ]);
 });

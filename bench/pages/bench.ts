@@ -145,7 +145,7 @@ window.timeRestore = async (): Promise<RestoreTiming> => {
   await db.execute('DROP TABLE IF EXISTS Event');
   const start = performance.now();
   const plan = await eventBackup.readBackup(file);
-  const added = await eventBackup.addEvents(plan.events);
+  const added = await eventBackup.addEvents(plan);
   return { ms: performance.now() - start, added };
 };
 

@@ -6,7 +6,11 @@ import { BlocDelegate, setBlocDelegate } from '../platform/bloc';
 import { EventRepository } from '../repositories/event_repository';
 import { globals } from '../shared/globals';
 import { captureDebugLog, type DebugLog } from '../testing/debug_log';
-import { installTempDocuments, removeTempDocuments } from '../testing/temp_documents';
+import {
+  installTempDocuments,
+  removeTempDocuments,
+  withStoreFile,
+} from '../testing/temp_documents';
 import {
   BackUpEventsAction,
   DismissBackupAction,
@@ -179,17 +183,56 @@ describe('EventBackupBloc', () => {
     const read = published(eventBackupBloc, isKind(EventBackupRead));
     eventBackupBloc.add(new ReadBackupAction(new Blob([backupOf(25_000)])));
     const { plan } = await read;
-    // An event that cannot be stored, in the restore's last insert.
-    const unstorable = new Event({ title: 'broken', date: new Date(0), checkedDays: 1n as never });
-    const broken = { ...plan, events: [...plan.events, unstorable] };
+    // The store refuses the restore's last event, after every other has gone in.
+    withStoreFile(dir, (db) =>
+      db.exec(
+        "CREATE TRIGGER refuse BEFORE INSERT ON Event WHEN new.title = 'restored 24999' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      ),
+    );
     log.clear();
 
     const failed = published(eventBackupBloc, isKind(EventBackupFailed));
-    eventBackupBloc.add(new RestoreBackupAction(broken));
+    eventBackupBloc.add(new RestoreBackupAction(plan));
     expect((await failed).failure).toBe('restore');
     eventListBloc.add(new FetchEventsAction('date', 'ASC'));
     expect(pastTitles(await published(eventListBloc, isKind(EventListLoaded)))).toEqual(['kept']);
     expect(log.lines().filter((line) => line.includes('FETCH_EVENTS_ACTION'))).toHaveLength(2);
+  });
+
+  it('tells of a restore refused for want of room on the device', async () => {
+    const [eventListBloc, eventBackupBloc] = await controllers(['kept']);
+    const read = published(eventBackupBloc, isKind(EventBackupRead));
+    eventBackupBloc.add(new ReadBackupAction(new Blob([backupOf(25_000)])));
+    const { plan } = await read;
+    // The file may not grow by a page: the store is full.
+    const db = await eventListBloc.eventRepository.getDatabase();
+    const [{ page_count: pages } = {}] = await db.rawQuery('PRAGMA page_count');
+    await db.execute(`PRAGMA max_page_count = ${Number(pages)}`);
+
+    const failed = published(eventBackupBloc, isKind(EventBackupFailed));
+    eventBackupBloc.add(new RestoreBackupAction(plan));
+    expect((await failed).failure).toBe('storageFull');
+    eventListBloc.add(new FetchEventsAction('date', 'ASC'));
+    expect(pastTitles(await published(eventListBloc, isKind(EventListLoaded)))).toEqual(['kept']);
+  });
+
+  it('lets the list controller go on while a picked file is checked', async () => {
+    const [eventListBloc, eventBackupBloc] = await controllers(['kept']);
+    log.clear();
+    const read = published(eventBackupBloc, isKind(EventBackupRead));
+    eventBackupBloc.add(new ReadBackupAction(new Blob([backupOf(25_000)])));
+    // Sent after the read, and handled without waiting for the check.
+    const loaded = published(eventListBloc, isKind(EventListLoaded));
+    eventListBloc.add(new CreateEventAction(event('meanwhile', 2)));
+    eventListBloc.add(new FetchEventsAction('date', 'ASC'));
+    const [{ plan }, reloaded] = await Promise.all([read, loaded]);
+
+    const lines = log.lines();
+    const backupRead = lines.findIndex((line) => line.endsWith('nextState: EventBackupRead }'));
+    expect(lines.indexOf('new event created with id2')).toBeGreaterThanOrEqual(0);
+    expect(lines.indexOf('new event created with id2')).toBeLessThan(backupRead);
+    expect(pastTitles(reloaded)).toEqual(['kept', 'meanwhile']);
+    expect(plan).toMatchObject({ toAdd: 25_000, alreadyStored: 0 });
   });
 });
 

@@ -1,9 +1,12 @@
 import { Bloc } from '../platform/bloc';
 import { debugPrint } from '../platform/debug_log';
+import { failureCauseOf } from '../platform/sqlite/sqlite';
 import {
   type BackupCopy,
   type BackupFailure,
   BackupFileError,
+  type CheckedBackup,
+  checkBackup,
   EventBackup,
   type RestorePlan,
 } from '../repositories/event_backup';
@@ -28,6 +31,20 @@ export class ReadBackupAction extends EventBackupAction {
 
   toString(): string {
     return 'READ_BACKUP_ACTION';
+  }
+}
+
+/**
+ * A picked file has been checked, apart from the store: what the check gave, to be measured
+ * against the events stored now.
+ */
+export class BackupCheckedAction extends EventBackupAction {
+  constructor(readonly checked: Promise<CheckedBackup>) {
+    super();
+  }
+
+  toString(): string {
+    return 'BACKUP_CHECKED_ACTION';
   }
 }
 
@@ -104,8 +121,11 @@ export class EventBackupRestored extends EventBackupState {
   }
 }
 
-/** What went wrong: a file that is no backup, or a copy or restore that could not be made. */
-export type EventBackupFailure = BackupFailure | 'backUp' | 'restore';
+/**
+ * What went wrong: a file that is no backup, or a copy or restore that could not be made, a
+ * restore for want of room on the device among them.
+ */
+export type EventBackupFailure = BackupFailure | 'backUp' | 'restore' | 'storageFull';
 
 export class EventBackupFailed extends EventBackupState {
   constructor(readonly failure: EventBackupFailure) {
@@ -120,7 +140,9 @@ export class EventBackupFailed extends EventBackupState {
 /**
  * Backs the events up and restores them from a backup. It shares the event list controller's
  * queue, so a backup or restore never runs in between the list's reads and writes, and each
- * of them in turn waits until a restore has been written in full.
+ * of them in turn waits until a restore has been written in full. A picked file is checked
+ * off that queue, however long it takes; only measuring it against the store and adding its
+ * events wait their turn there.
  */
 export class EventBackupBloc extends Bloc<EventBackupAction, EventBackupState> {
   private readonly _eventBackup: EventBackup;
@@ -152,8 +174,12 @@ export class EventBackupBloc extends Bloc<EventBackupAction, EventBackupState> {
       }
     } else if (action instanceof ReadBackupAction) {
       yield new EventBackupWorking('read');
+      const checking = checkBackup(action.file);
+      const checked = () => this.add(new BackupCheckedAction(checking));
+      checking.then(checked, checked);
+    } else if (action instanceof BackupCheckedAction) {
       try {
-        yield new EventBackupRead(await this._eventBackup.readBackup(action.file));
+        yield new EventBackupRead(await this._eventBackup.planRestore(await action.checked));
       } catch (error) {
         debugPrint(`Exception when reading a backup${String(error)}`);
         yield new EventBackupFailed(error instanceof BackupFileError ? error.reason : 'restore');
@@ -162,10 +188,12 @@ export class EventBackupBloc extends Bloc<EventBackupAction, EventBackupState> {
       yield new EventBackupWorking('restore');
       let added: number;
       try {
-        added = await this._eventBackup.addEvents(action.plan.events);
+        added = await this._eventBackup.addEvents(action.plan);
       } catch (error) {
         debugPrint(`Exception when restoring events${String(error)}`);
-        yield new EventBackupFailed('restore');
+        yield new EventBackupFailed(
+          failureCauseOf(error) === 'storage-full' ? 'storageFull' : 'restore',
+        );
         return;
       }
       this.eventListBloc.add(FetchEventsAction.withSortSettings());

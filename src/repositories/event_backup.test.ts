@@ -16,6 +16,7 @@ import {
   BACKUP_SIZE_LIMIT,
   BackupFileError,
   type BackupFailure,
+  checkBackup,
   EventBackup,
 } from './event_backup';
 import { CREATE_TABLE, EventRepository, type PastFutureMap } from './event_repository';
@@ -137,7 +138,7 @@ describe('restoring', () => {
 
     const count = VARIED_EVENTS.length;
     expect(plan).toMatchObject({ toAdd: count, alreadyStored: 0, unreadable: 0 });
-    expect(await backup.addEvents(plan.events)).toBe(count);
+    expect(await backup.addEvents(plan)).toBe(count);
     expect(storedRows()).toEqual(rowsBefore);
     expect(raw((db) => db.prepare('SELECT id FROM Event ORDER BY id').pluck().all())).toEqual(
       Array.from({ length: count }, (_, index) => index + 1),
@@ -156,7 +157,7 @@ describe('restoring', () => {
     for (let round = 0; round < 2; round++) {
       const plan = await backup.readBackup(blobOf(bytes));
       expect(plan).toMatchObject({ toAdd: 0, alreadyStored: VARIED_EVENTS.length });
-      expect(await backup.addEvents(plan.events)).toBe(0);
+      expect(await backup.addEvents(plan)).toBe(0);
     }
     expect(storedRows()).toEqual(rowsBefore);
   });
@@ -186,7 +187,7 @@ describe('restoring', () => {
 
     const plan = await backup.readBackup(blobOf(backupFile));
     expect(plan).toMatchObject({ toAdd: 2, alreadyStored: 1 });
-    expect(await backup.addEvents(plan.events)).toBe(2);
+    expect(await backup.addEvents(plan)).toBe(2);
     expect(storedRows().map((row) => row['title'])).toEqual(['A', 'B', 'C', 'C']);
     expect((await backup.readBackup(blobOf(backupFile))).toAdd).toBe(0);
   });
@@ -211,7 +212,7 @@ describe('restoring', () => {
 
     const plan = await backup.readBackup(blobOf(bytes));
     expect(plan).toMatchObject({ toAdd: 1, alreadyStored: 0 });
-    expect(await backup.addEvents(plan.events)).toBe(1);
+    expect(await backup.addEvents(plan)).toBe(1);
     expect(storedRows()).toHaveLength(2);
   });
 
@@ -221,9 +222,9 @@ describe('restoring', () => {
     const plan = await backup.readBackup(blobOf(backupWithOneEvent()));
     expect(plan.toAdd).toBe(1);
     // Meanwhile the same event is stored another way.
-    await backup.addEvents(plan.events);
+    await backup.addEvents(plan);
 
-    expect(await backup.addEvents(plan.events)).toBe(0);
+    expect(await backup.addEvents(plan)).toBe(0);
     expect(storedRows()).toHaveLength(1);
   });
 
@@ -234,7 +235,7 @@ describe('restoring', () => {
 
     const plan = await backup.readBackup(blobOf(backupWithOneEvent()));
     expect(plan).toMatchObject({ toAdd: 1, alreadyStored: 0 });
-    expect(await backup.addEvents(plan.events)).toBe(1);
+    expect(await backup.addEvents(plan)).toBe(1);
     expect(raw((db) => db.prepare('SELECT type, name, sql FROM sqlite_master').all())).toEqual([
       { type: 'table', name: 'Event', sql: CREATE_TABLE.replace('IF NOT EXISTS ', '') },
     ]);
@@ -264,7 +265,7 @@ describe('restoring', () => {
 
     const plan = await backup.readBackup(blobOf(file));
     expect(plan).toMatchObject({ toAdd: 3, alreadyStored: 0, unreadable: 3 });
-    await backup.addEvents(plan.events);
+    await backup.addEvents(plan);
     expect(storedRows().map((row) => row['title'])).toEqual([
       'From the backup',
       'no date, as the lists allow',
@@ -294,16 +295,64 @@ describe('restoring', () => {
     const store = new EventRepository();
     await storeEvents(store, [sampleEvent('kept')]);
     const backup = new EventBackup(store);
-    const events = Array.from({ length: 25_000 }, (_, i) => sampleEvent(`new ${i}`));
-    // A value that cannot be stored, in the last of several inserts only.
-    const broken = [...events, sampleEvent('broken', { checkedDays: 1n as unknown as number })];
+    const plan = await backup.readBackup(blobOf(backupOfMany(25_000)));
+    // The store refuses the last event only, after every other has gone in.
+    raw((db) =>
+      db.exec(
+        "CREATE TRIGGER refuse BEFORE INSERT ON Event WHEN new.title = 'new 24999' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      ),
+    );
     const before = fs.readFileSync(storeFile());
 
-    await expect(backup.addEvents(broken)).rejects.toThrow();
+    await expect(backup.addEvents(plan)).rejects.toThrow('refused');
     expect(fs.readFileSync(storeFile()).equals(before)).toBe(true);
-    expect(await backup.addEvents(events)).toBe(25_000);
+    raw((db) => db.exec('DROP TRIGGER refuse'));
+    expect(await backup.addEvents(plan)).toBe(25_000);
+    expect(storedRows()).toHaveLength(25_001);
+  });
+
+  it('reads a table and columns whose names differ from ours only in letter case', async () => {
+    const file = databaseBytes(
+      `${CREATE_TABLE.replace('Event', 'EVENT').replace('title TEXT', 'Title TEXT').replace('checked_days', 'CHECKED_DAYS')}; ${EVENT_ROW}`,
+    );
+    const store = new EventRepository();
+    const backup = new EventBackup(store);
+
+    const plan = await backup.readBackup(blobOf(file));
+    expect(plan).toMatchObject({ toAdd: 1, alreadyStored: 0, unreadable: 0 });
+    expect(await backup.addEvents(plan)).toBe(1);
+    expect(storedRows()).toEqual([
+      expect.objectContaining({ title: 'From the backup', checked_days: 1 }),
+    ]);
   });
 });
+
+/**
+ * A backup of 600 events with `schema` in its schema, put in place of `plain` once the events
+ * are in: they never went through it, and the file is as small as without.
+ */
+function craftedBackup(plain: string, schema: string): Buffer {
+  return databaseBytes('SELECT 1', (db) => {
+    db.exec(`${CREATE_TABLE}; ${plain === CREATE_TABLE ? '' : plain};
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 600)
+      INSERT INTO Event (title, date) SELECT 'event ' || (i % 10), i FROM n;`);
+    db.unsafeMode(true);
+    db.pragma('writable_schema = ON');
+    db.prepare('UPDATE sqlite_master SET sql = ? WHERE sql = ?').run(
+      schema,
+      plain.replace('IF NOT EXISTS ', ''),
+    );
+    db.pragma('writable_schema = OFF');
+  });
+}
+
+/** The bytes of a backup of that many events, titled "new 0" onwards. */
+function backupOfMany(count: number): Buffer {
+  return databaseBytes(`${CREATE_TABLE};
+    WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${count - 1})
+    INSERT INTO Event (title, description, date, background_color, checked_years, checked_months, checked_weeks, checked_days)
+    SELECT 'new ' || i, '', 946684800000 + i, 4280391411, 0, 0, 0, 1 FROM n;`);
+}
 
 describe('a file that is not a backup', () => {
   const png = Buffer.from(
@@ -424,6 +473,38 @@ describe('a file that is not a backup', () => {
     expect(fs.readFileSync(storeFile()).equals(before)).toBe(true);
   });
 
+  it('refuses a file whose check would build values past the length limit, at once', async () => {
+    // 600 events under an index whose every entry is a text of 20,000,000 characters, first.
+    const file = craftedBackup(
+      'CREATE INDEX huge ON Event (length(title))',
+      `CREATE INDEX huge ON Event (length(replace(printf('%.*c', 20000000, 'x'), 'x', title)))`,
+    );
+
+    const failure = await checkBackup(blobOf(file)).catch((e: unknown) => e);
+
+    expect((failure as BackupFileError).reason).toBe('notABackup');
+    expect((failure as BackupFileError).message).toContain('string or blob too big');
+  });
+
+  it('refuses a file that takes longer than its time limit to check, as too slow', async () => {
+    const store = new EventRepository();
+    await storeEvents(store, [sampleEvent('mine')]);
+    // A sound backup but for a check of every title that costs milliseconds each.
+    const file = craftedBackup(
+      CREATE_TABLE,
+      CREATE_TABLE.replace(
+        'title TEXT',
+        `title TEXT CHECK (length(replace(printf('%.*c', 900000, 'x'), 'x', substr(title, 1, 1))) > 0)`,
+      ),
+    );
+
+    const failure = await checkBackup(blobOf(file), 300).catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(BackupFileError);
+    expect((failure as BackupFileError).reason).toBe('tooSlow');
+    expect(storedRows().map((row) => row['title'])).toEqual(['mine']);
+  });
+
   it('lets nothing defined in the file run against the store: triggers and views stay behind', async () => {
     const store = new EventRepository();
     await storeEvents(store, [sampleEvent('mine')]);
@@ -436,7 +517,7 @@ describe('a file that is not a backup', () => {
     const backup = new EventBackup(store);
 
     const plan = await backup.readBackup(blobOf(file));
-    expect(await backup.addEvents(plan.events)).toBe(1);
+    expect(await backup.addEvents(plan)).toBe(1);
 
     expect(storedRows().map((row) => row['title'])).toEqual(['mine', 'From the backup']);
     // Only the store's own table and its indexes.

@@ -1,37 +1,95 @@
 /**
  * Backing up the events and adding them back from a backup. A backup is a copy of the database
- * file itself; a file to restore from comes from outside, so it is opened apart from the user's
- * database, read-only, and only its events table is read, column by column.
+ * file itself. A file to restore from comes from outside and may be crafted to hold an engine
+ * up, so it is checked and read apart from the user's database and its queue, under a time
+ * limit; the events that pass every check go to the store as a database of our own making, and
+ * only adding them takes the store's time.
  */
-import { Event } from '../models/event';
 import {
-  type Database,
-  openReadOnlyDatabase,
-  type Row,
-  type SqlValue,
+  openUntrustedDatabase,
   SqliteError,
+  TimeLimitError,
+  type UntrustedDatabase,
 } from '../platform/sqlite/sqlite';
 import { requestPersistentStorage } from '../platform/device/storage_persistence';
-import { EVENT_COLUMNS, EVENT_VALUE_COLUMNS, storedValues } from './event_columns';
+import { EVENT_COLUMNS, EVENT_VALUE_COLUMNS } from './event_columns';
 import { CREATE_TABLE, type EventRepository } from './event_repository';
 
 /** Files larger than this are refused before they are read. */
 export const BACKUP_SIZE_LIMIT = 100 * 1024 * 1024;
 
+/** A file that takes longer than this to check and read is not a backup we restore. */
+export const BACKUP_TIME_LIMIT_MS = 5000;
+
 /** The first 16 bytes of every SQLite database file. */
 const SQLITE_HEADER = new TextEncoder().encode('SQLite format 3\0');
 
-// Named one by one and taken from the table itself, never through a view of the same name.
-const SELECT_BACKUP_EVENTS = `SELECT ${EVENT_COLUMNS.join(', ')} FROM main.Event ORDER BY id`;
+/** Where the file from outside is attached while it is checked. */
+const FILE_SCHEMA = 'backup';
+/** Where the checked events are attached to the store while they are compared and added. */
+const CHECKED_SCHEMA = 'checked';
 
-// The values that make two events the same event are all but the id.
-const SELECT_STORED = `SELECT ${EVENT_VALUE_COLUMNS.join(', ')} FROM Event`;
-// The rows to add arrive as one JSON array of value arrays per statement, taken apart by the
-// engine in their order: binding each value on its own costs far more than the insert.
-const INSERT_ROWS = `INSERT INTO Event (${EVENT_VALUE_COLUMNS.join(', ')}) SELECT ${EVENT_VALUE_COLUMNS.map((_, index) => `value->>${index}`).join(', ')} FROM json_each(?) ORDER BY key`;
-const INSERT_BATCH = 10_000;
+/**
+ * The checked events: the values of the events table and, for each, how many events of the
+ * backup up to it, in the order of its ids, hold the same values (1 for the first of them).
+ */
+const CREATE_CHECKED_TABLE = `CREATE TABLE Event (id INTEGER PRIMARY KEY, ${EVENT_VALUE_COLUMNS.map(
+  (column) => `${column} ${column === 'title' || column === 'description' ? 'TEXT' : 'INTEGER'}`,
+).join(', ')}, occurrence INTEGER NOT NULL)`;
 
-export type BackupFailure = 'tooLarge' | 'notABackup';
+const VALUES = EVENT_VALUE_COLUMNS.join(', ');
+// Any number a listing reads exactly; dates within the range of Date.
+const SAFE_INTEGER = Number.MAX_SAFE_INTEGER;
+const DATE_LIMIT_MS = 8.64e15;
+
+/** An identifier as SQL writes it, whatever it holds. */
+function quoted(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+/**
+ * Whether a row holds values a listing makes an event of: texts or NULL for the title and the
+ * description, whole numbers in the safe range or NULL for the rest, a date within the range of
+ * dates.
+ */
+function readableRow(column: (name: (typeof EVENT_COLUMNS)[number]) => string): string {
+  return EVENT_COLUMNS.map((name) => {
+    const value = column(name);
+    if (name === 'title' || name === 'description') return `typeof(${value}) IN ('text', 'null')`;
+    const limit = name === 'date' ? DATE_LIMIT_MS : SAFE_INTEGER;
+    return `(${value} IS NULL OR (typeof(${value}) = 'integer' AND ${value} BETWEEN -${limit} AND ${limit}))`;
+  }).join(' AND ');
+}
+
+/** The stored events holding the same values as the checked event `c`. */
+const SAME_VALUES = EVENT_VALUE_COLUMNS.map((column) => `s.${column} IS c.${column}`).join(' AND ');
+
+/**
+ * How many checked events are not stored yet: each stored event stands for one event of the
+ * backup, the first of those holding its values.
+ */
+const COUNT_TO_ADD = `SELECT CASE WHEN NOT EXISTS (SELECT 1 FROM main.Event) THEN (SELECT count(*) FROM ${CHECKED_SCHEMA}.Event) ELSE (SELECT count(*) FROM ${CHECKED_SCHEMA}.Event c WHERE c.occurrence > (SELECT count(*) FROM main.Event s WHERE ${SAME_VALUES})) END AS to_add`;
+
+/**
+ * Adds the checked events that are not stored yet, in one transaction and with new ids. The
+ * stored events are counted first, into a table of the connection's own: an insert that read
+ * the table it fills would have the engine keep a copy of every row to insert first.
+ */
+const ADD_CHECKED = [
+  'BEGIN IMMEDIATE',
+  CREATE_TABLE,
+  `CREATE TEMP TABLE restore_stored AS SELECT ${VALUES}, count(*) AS n FROM main.Event GROUP BY ${VALUES}`,
+  'CREATE INDEX temp.restore_stored_date ON restore_stored (date, title)',
+  // Into a store without events, every checked event goes.
+  `INSERT INTO main.Event (${VALUES}) SELECT ${VALUES} FROM ${CHECKED_SCHEMA}.Event WHERE NOT EXISTS (SELECT 1 FROM temp.restore_stored) ORDER BY id`,
+  'SELECT changes() AS added',
+  `INSERT INTO main.Event (${VALUES}) SELECT ${EVENT_VALUE_COLUMNS.map((column) => `c.${column}`).join(', ')} FROM ${CHECKED_SCHEMA}.Event c WHERE EXISTS (SELECT 1 FROM temp.restore_stored) AND c.occurrence > coalesce((SELECT n FROM temp.restore_stored s WHERE ${SAME_VALUES}), 0) ORDER BY c.id`,
+  'SELECT changes() AS added',
+  'DROP TABLE temp.restore_stored',
+  'COMMIT',
+].map((sql) => ({ sql, args: [] }));
+
+export type BackupFailure = 'tooLarge' | 'notABackup' | 'tooSlow';
 
 /** A file that cannot be restored from; nothing was changed. */
 export class BackupFileError extends Error {
@@ -51,10 +109,19 @@ export interface BackupCopy {
   readonly eventCount: number;
 }
 
+/** The events of a backup file that passed every check, apart from the file itself. */
+export interface CheckedBackup {
+  /** A database of our own making that holds those events alone (see CREATE_CHECKED_TABLE). */
+  readonly bytes: Uint8Array<ArrayBuffer>;
+  /** How many events it holds. */
+  readonly events: number;
+  /** Rows of the backup that could not become an event. */
+  readonly unreadable: number;
+}
+
 /** What a backup file holds, measured against the events stored now. */
 export interface RestorePlan {
-  /** Every event read from the backup, in the order of its ids. */
-  readonly events: readonly Event[];
+  readonly checked: CheckedBackup;
   /** Rows of the backup that could not become an event. */
   readonly unreadable: number;
   /** Events of the backup that are already stored. */
@@ -80,51 +147,54 @@ export class EventBackup {
    * nothing; fails with BackupFileError when the file is not a backup of ours.
    */
   async readBackup(file: Blob): Promise<RestorePlan> {
-    const { events, unreadable } = await readBackupFile(file);
+    return this.planRestore(await checkBackup(file));
+  }
+
+  /** Tells how many of the checked events are stored already. Changes nothing. */
+  async planRestore(checked: CheckedBackup): Promise<RestorePlan> {
     const db = await this._eventRepository.getDatabase();
-    const stored = (await hasEventTable(db)) ? await storedCounts(db) : new Map<string, number>();
-    const toAdd = eventsToAdd(events, stored).length;
-    return { events, unreadable, alreadyStored: events.length - toAdd, toAdd };
+    const [table] = await db.rawQuery(
+      "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'Event'",
+    );
+    let toAdd = checked.events;
+    if (table !== undefined) {
+      const [rows] = await db.runAttached(checked.bytes, CHECKED_SCHEMA, [
+        { sql: COUNT_TO_ADD, args: [] },
+      ]);
+      toAdd = Number(rows?.[0]?.['to_add']);
+    }
+    return {
+      checked,
+      unreadable: checked.unreadable,
+      alreadyStored: checked.events - toAdd,
+      toAdd,
+    };
   }
 
   /**
-   * Adds, in one transaction and with new ids, every event that is not stored already (the
-   * same title, description, date, colour and units); stored events stay as they are. Gives
+   * Adds, in one transaction and with new ids, every checked event that is not stored already
+   * (the same title, description, date, colour and units); stored events stay as they are.
+   * Compared with the store as it is then: it may have changed since the plan was made. Gives
    * the number of events added.
    */
-  async addEvents(events: readonly Event[]): Promise<number> {
+  async addEvents(plan: RestorePlan): Promise<number> {
     const db = await this._eventRepository.getDatabase();
-    await db.execute('BEGIN IMMEDIATE');
-    let adding: readonly Event[];
-    try {
-      await db.execute(CREATE_TABLE);
-      // Compared inside the transaction: the store may have changed since the backup was read.
-      adding = eventsToAdd(events, await storedCounts(db));
-      const inserts: Promise<void>[] = [];
-      for (let first = 0; first < adding.length; first += INSERT_BATCH) {
-        const rows = JSON.stringify(adding.slice(first, first + INSERT_BATCH).map(storedValues));
-        // Sent without waiting: the statements run in the order they were sent.
-        inserts.push(db.execute(INSERT_ROWS, [rows]));
-      }
-      const failed = (await Promise.allSettled(inserts)).find(
-        (result) => result.status === 'rejected',
-      );
-      if (failed !== undefined) throw failed.reason;
-      await db.execute('COMMIT');
-    } catch (error) {
-      await db.execute('ROLLBACK').catch(() => undefined);
-      throw error;
-    }
+    const answers = await db.runAttached(plan.checked.bytes, CHECKED_SCHEMA, ADD_CHECKED);
+    const added = answers.reduce((sum, rows) => sum + Number(rows[0]?.['added'] ?? 0), 0);
     // Once there is something to keep, ask that the browser never evicts it.
-    if (adding.length > 0) requestPersistentStorage();
-    return adding.length;
+    if (added > 0) requestPersistentStorage();
+    return added;
   }
 }
 
-/** The events of a backup file, after every check; rows that are no event are counted. */
-async function readBackupFile(
+/**
+ * Checks a backup file and reads its events, apart from the store; fails with BackupFileError
+ * when the file is not a backup of ours, or takes longer than BACKUP_TIME_LIMIT_MS to read.
+ */
+export async function checkBackup(
   file: Blob,
-): Promise<{ readonly events: readonly Event[]; readonly unreadable: number }> {
+  timeLimitMs = BACKUP_TIME_LIMIT_MS,
+): Promise<CheckedBackup> {
   if (file.size > BACKUP_SIZE_LIMIT) {
     throw new BackupFileError('tooLarge', `The file has ${file.size} bytes`);
   }
@@ -132,60 +202,68 @@ async function readBackupFile(
   if (!startsWith(bytes, SQLITE_HEADER)) {
     throw new BackupFileError('notABackup', 'The file is not a SQLite database');
   }
-  let rows: Row[];
   try {
-    rows = await readEventRows(bytes);
+    const backup = await openUntrustedDatabase(bytes, { schema: FILE_SCHEMA, timeLimitMs });
+    try {
+      return await readCheckedEvents(backup);
+    } finally {
+      await backup.close();
+    }
   } catch (error) {
     if (error instanceof BackupFileError) throw error;
+    if (error instanceof TimeLimitError) throw new BackupFileError('tooSlow', error.message);
     if (error instanceof SqliteError) throw new BackupFileError('notABackup', error.message);
     throw error;
   }
-  const events: Event[] = [];
-  let unreadable = 0;
-  for (const row of rows) {
-    try {
-      events.push(Event.fromMap(row));
-    } catch {
-      unreadable++;
-    }
-  }
-  return { events, unreadable };
 }
 
-/** Checks the database in the bytes and reads its events table. */
-async function readEventRows(bytes: Uint8Array): Promise<Row[]> {
-  const backup = await openReadOnlyDatabase(bytes);
-  try {
-    // Nothing the file defines (views, triggers, functions in its schema) may run.
-    await backup.execute('PRAGMA trusted_schema=OFF');
-    await expectOk(backup, 'PRAGMA quick_check');
-    await expectOk(backup, 'PRAGMA integrity_check');
-    const tables = await backup.rawQuery('PRAGMA main.table_list');
-    const table = tables.find((row) => row['name'] === 'Event');
-    if (table?.['type'] !== 'table') {
-      throw new BackupFileError('notABackup', 'The file has no table Event');
-    }
-    // The table has the events table's columns and no others.
-    const columns = await backup.rawQuery('PRAGMA main.table_xinfo("Event")');
-    const names = columns.map((column) => column['name']);
-    const hidden = columns.some((column) => column['hidden'] !== 0);
-    if (
-      hidden ||
-      names.length !== EVENT_COLUMNS.length ||
-      !EVENT_COLUMNS.every((name) => names.includes(name))
-    ) {
-      throw new BackupFileError(
-        'notABackup',
-        `The table Event has the columns ${names.join(', ')}`,
-      );
-    }
-    return await backup.rawQuery(SELECT_BACKUP_EVENTS);
-  } finally {
-    await backup.close();
+/** Checks the file attached to `backup`, and copies its readable events into its own database. */
+async function readCheckedEvents(backup: UntrustedDatabase): Promise<CheckedBackup> {
+  await expectOk(backup, `PRAGMA ${FILE_SCHEMA}.quick_check`);
+  await expectOk(backup, `PRAGMA ${FILE_SCHEMA}.integrity_check`);
+  // Names as SQLite compares them: letter case aside.
+  const tables = await backup.rawQuery(`PRAGMA ${FILE_SCHEMA}.table_list`);
+  const table = tables.find((row) => String(row['name']).toLowerCase() === 'event');
+  if (table?.['type'] !== 'table') {
+    throw new BackupFileError('notABackup', 'The file has no table Event');
   }
+  const tableName = `${FILE_SCHEMA}.${quoted(String(table['name']))}`;
+  // The table has the events table's columns and no others.
+  const columns = await backup.rawQuery(
+    `PRAGMA ${FILE_SCHEMA}.table_xinfo(${quoted(String(table['name']))})`,
+  );
+  const names = new Map(columns.map((column) => [String(column['name']).toLowerCase(), column]));
+  const hidden = columns.some((column) => column['hidden'] !== 0);
+  if (
+    hidden ||
+    names.size !== EVENT_COLUMNS.length ||
+    columns.length !== EVENT_COLUMNS.length ||
+    !EVENT_COLUMNS.every((name) => names.has(name))
+  ) {
+    throw new BackupFileError(
+      'notABackup',
+      `The table Event has the columns ${columns.map((column) => String(column['name'])).join(', ')}`,
+    );
+  }
+  // Named one by one as the file spells them, and taken from the table itself.
+  const column = (name: string) => quoted(String(names.get(name)?.['name']));
+  const [total] = await backup.rawQuery(`SELECT count(*) AS count FROM ${tableName}`);
+  await backup.execute(CREATE_CHECKED_TABLE);
+  const id = column('id');
+  const values = EVENT_VALUE_COLUMNS.map(column).join(', ');
+  await backup.execute(
+    `INSERT INTO main.Event (${VALUES}, occurrence) SELECT ${values}, row_number() OVER (PARTITION BY ${values} ORDER BY ${id}) FROM ${tableName} WHERE ${readableRow(column)} ORDER BY ${id}`,
+  );
+  const [checked] = await backup.rawQuery('SELECT count(*) AS count FROM main.Event');
+  const events = Number(checked?.['count']);
+  return {
+    bytes: await backup.exportBytes(),
+    events,
+    unreadable: Number(total?.['count']) - events,
+  };
 }
 
-async function expectOk(db: Database, check: string): Promise<void> {
+async function expectOk(db: UntrustedDatabase, check: string): Promise<void> {
   const rows = await db.rawQuery(check);
   const answers = rows.map((row) => Object.values(row)[0]);
   if (answers.length !== 1 || answers[0] !== 'ok') {
@@ -196,50 +274,4 @@ async function expectOk(db: Database, check: string): Promise<void> {
 function startsWith(bytes: Uint8Array, prefix: Uint8Array): boolean {
   if (bytes.length < prefix.length) return false;
   return prefix.every((byte, index) => bytes[index] === byte);
-}
-
-async function hasEventTable(db: Database): Promise<boolean> {
-  const rows = await db.rawQuery(
-    "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'Event'",
-  );
-  return rows.length > 0;
-}
-
-/** How many stored events there are of each kind that makes two events the same. */
-async function storedCounts(db: Database): Promise<Map<string, number>> {
-  const counts = new Map<string, number>();
-  for (const row of await db.rawQuery(SELECT_STORED)) {
-    const key = sameEventKey(EVENT_VALUE_COLUMNS.map((column) => row[column] ?? null));
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
-  return counts;
-}
-
-/**
- * The events that are not stored yet. Each stored event stands for one event of the backup,
- * so a backup holding the same event twice adds both to a store that has neither, and once
- * everything is added, adding the same events again adds nothing.
- */
-function eventsToAdd(events: readonly Event[], stored: ReadonlyMap<string, number>): Event[] {
-  if (stored.size === 0) return [...events];
-  const left = new Map(stored);
-  return events.filter((event) => {
-    const key = sameEventKey(storedValues(event));
-    const count = left.get(key) ?? 0;
-    if (count === 0) return true;
-    left.set(key, count - 1);
-    return false;
-  });
-}
-
-/** One text per distinct list of values; a text stays apart from a number or NULL. */
-function sameEventKey(values: readonly SqlValue[]): string {
-  return values
-    .map((value) => {
-      if (typeof value === 'string') return JSON.stringify(value);
-      if (typeof value === 'bigint') return `${value}n`;
-      if (value instanceof Uint8Array) return 'blob';
-      return String(value);
-    })
-    .join(',');
 }

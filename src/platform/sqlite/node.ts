@@ -1,15 +1,24 @@
 /** The Node backend of the SQLite access layer: better-sqlite3 over real files. */
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import BetterSqlite3 from 'better-sqlite3';
-import { sep } from 'node:path';
+import fs from 'node:fs';
+import os from 'node:os';
+import path, { sep } from 'node:path';
 import { type QueryAnswer, ReceivedAnswers, SentAnswers } from './changed_rows';
 import {
   type BackendConnection,
   installSqliteBackend,
   type Row,
+  rowsOf,
   type RunResult,
   type SqlValue,
   SqliteError,
+  type Statement,
+  TimeLimitError,
+  type UntrustedConnection,
+  type UntrustedOptions,
 } from './sqlite';
+import { SessionTimeUp, UntrustedSession } from './untrusted_engine';
 
 /** SQLite's own failures become the access layer's error, with SQLite's message. */
 function toFailure(error: unknown): Error {
@@ -78,6 +87,42 @@ class NodeConnection implements BackendConnection {
     return settled(() => new Uint8Array(this._db.serialize()));
   }
 
+  // The driver attaches files only, so the bytes go to a file of their own for the while.
+  runAttached(
+    bytes: Uint8Array,
+    schema: string,
+    statements: readonly Statement[],
+  ): Promise<Row[][]> {
+    return settled(() => {
+      const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vesk-attached-'));
+      const file = path.join(folder, 'attached.db');
+      try {
+        fs.writeFileSync(file, bytes);
+        this._db.prepare(`ATTACH ? AS "${schema}"`).run(file);
+        try {
+          return statements.map(({ sql, args }) => this._rows(sql, args));
+        } catch (error) {
+          if (this._db.inTransaction) this._db.exec('ROLLBACK');
+          throw error;
+        } finally {
+          this._db.exec(`DETACH "${schema}"`);
+        }
+      } finally {
+        fs.rmSync(folder, { recursive: true, force: true });
+      }
+    });
+  }
+
+  private _rows(sql: string, args: readonly SqlValue[]): Row[] {
+    const statement = this._db.prepare(sql);
+    if (!statement.reader) {
+      statement.run(...args);
+      return [];
+    }
+    const columns = statement.columns().map((column) => column.name);
+    return rowsOf(columns, statement.raw(true).all(...args) as SqlValue[][]);
+  }
+
   close(): Promise<void> {
     return settled(() => {
       this._db.close();
@@ -90,17 +135,63 @@ class NodeConnection implements BackendConnection {
   }
 }
 
+let engine: Promise<Sqlite3Static> | undefined;
+
+/**
+ * A file from outside, read by the browser's own engine in this process: the same limits and
+ * checks, though its statements run on this thread.
+ */
+class UntrustedNodeConnection implements UntrustedConnection {
+  constructor(private readonly _session: UntrustedSession) {}
+
+  query(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
+    return untrustedSettled(() => {
+      const { columns, values } = this._session.query(sql, args);
+      return rowsOf(columns, values);
+    });
+  }
+
+  exportBytes(): Promise<Uint8Array<ArrayBuffer>> {
+    return untrustedSettled(() => this._session.exportMain());
+  }
+
+  close(): Promise<void> {
+    return untrustedSettled(() => this._session.close());
+  }
+}
+
+function untrustedSettled<T>(call: () => T): Promise<T> {
+  try {
+    return Promise.resolve(call());
+  } catch (error) {
+    if (error instanceof SessionTimeUp) return Promise.reject(new TimeLimitError(error.message));
+    if (error instanceof Error && error.name === 'SQLite3Error') {
+      const message = error.message.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, '');
+      return Promise.reject(new SqliteError(message));
+    }
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}
+
+async function connectUntrusted(
+  bytes: Uint8Array,
+  options: UntrustedOptions,
+): Promise<UntrustedConnection> {
+  const sqlite3 = await (engine ??= sqlite3InitModule());
+  return untrustedSettled(
+    () =>
+      new UntrustedNodeConnection(
+        new UntrustedSession(sqlite3, bytes, options.schema, options.timeLimitMs),
+      ),
+  );
+}
+
 /** Installs the Node backend of SQLite: every later open uses files in the given folder. */
 export function installNodeSqliteBackend(documentsDirectory: string): void {
   installSqliteBackend({
     documentsDirectory,
     separator: sep,
     connect: (path) => settled(() => new NodeConnection(new BetterSqlite3(path))),
-    connectBytes: (bytes) =>
-      settled(() => {
-        // The driver copies the bytes into a database of its own, read-only.
-        const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-        return new NodeConnection(new BetterSqlite3(buffer, { readonly: true }));
-      }),
+    connectUntrusted,
   });
 }

@@ -7,16 +7,16 @@ import {
   closeAllDatabases,
   type Database,
   getApplicationDocumentsDirectory,
-  IN_MEMORY,
   joinPath,
   openDatabase,
-  openReadOnlyDatabase,
+  openUntrustedDatabase,
   prepareDatabases,
   resumeDatabases,
   type Row,
   rowsOf,
   SqliteError,
   suspendDatabases,
+  TimeLimitError,
 } from './sqlite';
 
 let dir: string;
@@ -403,28 +403,118 @@ describe('rowsOf', () => {
   });
 });
 
+/** The bytes of a database file made by running the statements on an empty one. */
+function databaseBytes(sql: string): Uint8Array {
+  const db = new BetterSqlite3(':memory:');
+  try {
+    db.exec(sql);
+    return new Uint8Array(db.serialize());
+  } finally {
+    db.close();
+  }
+}
+
 describe('database bytes', () => {
-  it('exports a copy of the file that opens read-only, apart from the file', async () => {
+  it('exports a copy of the file, which a file from outside is read from, apart from the file', async () => {
     const db = await openDatabase(file, { version: 1 });
     await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, s TEXT)');
     await db.rawInsert("INSERT INTO t (s) VALUES ('kept')");
     const bytes = await db.exportBytes();
     expect(Buffer.from(bytes).equals(fs.readFileSync(file))).toBe(true);
 
-    const copy = await openReadOnlyDatabase(bytes);
+    const copy = await openUntrustedDatabase(bytes, { schema: 'outside', timeLimitMs: 60_000 });
     try {
-      expect(copy.path).toBe(IN_MEMORY);
-      expect(await copy.rawQuery('SELECT s FROM t')).toEqual([{ s: 'kept' }]);
-      await expect(copy.execute("INSERT INTO t (s) VALUES ('no')")).rejects.toThrow(
+      expect(await copy.rawQuery('SELECT s FROM outside.t')).toEqual([{ s: 'kept' }]);
+      await expect(copy.execute("INSERT INTO outside.t (s) VALUES ('no')")).rejects.toThrow(
         'attempt to write a readonly database',
       );
       await db.rawInsert("INSERT INTO t (s) VALUES ('later')");
-      expect(await copy.rawQuery('SELECT s FROM t')).toEqual([{ s: 'kept' }]);
+      expect(await copy.rawQuery('SELECT s FROM outside.t')).toEqual([{ s: 'kept' }]);
+      // Its own database is empty and takes what is copied into it.
+      expect(await copy.rawQuery('SELECT name FROM main.sqlite_master')).toEqual([]);
+      await copy.execute('CREATE TABLE mine AS SELECT s FROM outside.t');
+      const own = new BetterSqlite3(Buffer.from(await copy.exportBytes()), { readonly: true });
+      try {
+        expect(own.prepare('SELECT s FROM mine').all()).toEqual([{ s: 'kept' }]);
+        expect(own.prepare('SELECT name FROM sqlite_master').pluck().all()).toEqual(['mine']);
+      } finally {
+        own.close();
+      }
     } finally {
       await copy.close();
     }
     // The file's own connection was neither shared nor closed.
     expect(await db.rawQuery('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
+  });
+
+  it.each([
+    [
+      'a value past the length limit',
+      "SELECT length(printf('%.*c', 2000000, 'x')) AS n",
+      'too big',
+    ],
+    ['another file attached', "ATTACH ':memory:' AS more", 'too many attached databases'],
+    [
+      'a schema written to',
+      'PRAGMA writable_schema = ON; DELETE FROM outside.sqlite_master',
+      'may not be modified',
+    ],
+  ])('refuses %s in a file from outside', async (_case, sql, message) => {
+    const bytes = databaseBytes("CREATE TABLE t (s TEXT); INSERT INTO t VALUES ('x')");
+    const copy = await openUntrustedDatabase(bytes, { schema: 'outside', timeLimitMs: 60_000 });
+    try {
+      await expect(copy.execute(sql)).rejects.toThrow(message);
+      expect(await copy.rawQuery('SELECT s FROM outside.t')).toEqual([{ s: 'x' }]);
+    } finally {
+      await copy.close();
+    }
+  });
+
+  it('stops the statements on a file from outside once its time is up', async () => {
+    const copy = await openUntrustedDatabase(databaseBytes('CREATE TABLE t (s TEXT)'), {
+      schema: 'outside',
+      timeLimitMs: 200,
+    });
+    try {
+      // Counts far past what runs in the time given.
+      const endless =
+        'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1e12) SELECT count(*) FROM n';
+      await expect(copy.rawQuery(endless)).rejects.toBeInstanceOf(TimeLimitError);
+      await expect(copy.rawQuery('SELECT 1')).rejects.toBeInstanceOf(TimeLimitError);
+    } finally {
+      await copy.close();
+    }
+  });
+
+  it('runs statements with bytes attached in one step, rolling back and detaching on failure', async () => {
+    const db = await openDatabase(file, { version: 1 });
+    await db.execute('CREATE TABLE t (s TEXT)');
+    const bytes = databaseBytes("CREATE TABLE u (s TEXT); INSERT INTO u VALUES ('a'), ('b')");
+    const statement = (sql: string) => ({ sql, args: [] });
+
+    const answers = await db.runAttached(bytes, 'copy', [
+      statement('BEGIN IMMEDIATE'),
+      statement('INSERT INTO main.t SELECT s FROM copy.u'),
+      statement('SELECT changes() AS n'),
+      statement('COMMIT'),
+    ]);
+    expect(answers).toEqual([[], [], [{ n: 2 }], []]);
+    await expect(
+      db.runAttached(bytes, 'copy', [
+        statement('BEGIN IMMEDIATE'),
+        statement('INSERT INTO main.t SELECT s FROM copy.u'),
+        statement('INSERT INTO main.t SELECT missing FROM copy.u'),
+        statement('COMMIT'),
+      ]),
+    ).rejects.toThrow('no such column: missing');
+
+    expect(inspect((read) => read.prepare('SELECT s FROM t').pluck().all())).toEqual(['a', 'b']);
+    // Neither a transaction nor the copy is left behind.
+    await db.execute('BEGIN IMMEDIATE');
+    await db.execute('COMMIT');
+    expect(await db.rawQuery('PRAGMA database_list')).toEqual([
+      expect.objectContaining({ name: 'main' }),
+    ]);
   });
 
   it('reads the bytes of a file in write-ahead-log mode, which come without their log', async () => {
@@ -434,9 +524,9 @@ describe('database bytes', () => {
     const bytes = source.serialize();
     source.close();
 
-    const copy = await openReadOnlyDatabase(bytes);
+    const copy = await openUntrustedDatabase(bytes, { schema: 'outside', timeLimitMs: 60_000 });
     try {
-      expect(await copy.rawQuery('SELECT s FROM t')).toEqual([{ s: 'in the file' }]);
+      expect(await copy.rawQuery('SELECT s FROM outside.t')).toEqual([{ s: 'in the file' }]);
     } finally {
       await copy.close();
     }

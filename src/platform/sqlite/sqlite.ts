@@ -64,6 +64,11 @@ export class DatabaseInUseError extends Error {
   override readonly name = 'DatabaseInUseError';
 }
 
+/** A database file from outside took longer to read than its time limit allows. */
+export class TimeLimitError extends Error {
+  override readonly name = 'TimeLimitError';
+}
+
 /** What a failed operation ran into, when it is more than the database's own words. */
 export type FailureCause = 'storage-full' | 'in-use-elsewhere';
 
@@ -100,6 +105,12 @@ export interface BackendConnection {
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
   /** A consistent copy of the database's bytes, as its file holds them with every commit. */
   exportBytes(): Promise<Uint8Array<ArrayBuffer>>;
+  /** See `Database.runAttached`. */
+  runAttached(
+    bytes: Uint8Array,
+    schema: string,
+    statements: readonly Statement[],
+  ): Promise<Row[][]>;
   close(): Promise<void>;
   /**
    * A value that differs once another process has changed the file since it was last taken;
@@ -108,11 +119,27 @@ export interface BackendConnection {
   changesElsewhere?(): number;
 }
 
+/** A connection of `openUntrustedDatabase`. */
+export interface UntrustedConnection {
+  query(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
+  /** The bytes of the connection's own database. */
+  exportBytes(): Promise<Uint8Array<ArrayBuffer>>;
+  close(): Promise<void>;
+}
+
+/** How a database file from outside is opened. */
+export interface UntrustedOptions {
+  /** The schema name the file is attached under. */
+  readonly schema: string;
+  /** How long every statement together may take, from the open on. */
+  readonly timeLimitMs: number;
+}
+
 export interface SqliteBackend {
   /** Opens (creating when absent) the database file at the path, read-write. */
   connect(path: string): Promise<BackendConnection>;
-  /** Opens the bytes of a database file as a database of its own, in memory and read-only. */
-  connectBytes(bytes: Uint8Array): Promise<BackendConnection>;
+  /** See `openUntrustedDatabase`. */
+  connectUntrusted(bytes: Uint8Array, options: UntrustedOptions): Promise<UntrustedConnection>;
   readonly documentsDirectory: string;
   readonly separator: string;
   /**
@@ -315,6 +342,23 @@ export class Database {
     return this._connection.exportBytes();
   }
 
+  /**
+   * Runs the statements in order, as one step of this connection, with a private copy of the
+   * database in `bytes` attached as `schema`; gives each statement's rows. A failure rolls back
+   * the transaction the statements left open and skips the rest; the copy is detached either
+   * way. Statements without rows (an INSERT, BEGIN) give none.
+   */
+  runAttached(
+    bytes: Uint8Array,
+    schema: string,
+    statements: readonly Statement[],
+  ): Promise<Row[][]> {
+    if (!SCHEMA_NAME.test(schema)) throw new Error(`Not a schema name: ${schema}`);
+    this._dropReadsAhead();
+    this._sent++;
+    return this._connection.runAttached(bytes, schema, statements);
+  }
+
   close(): Promise<void> {
     this._dropReadsAhead();
     this._sent++;
@@ -322,15 +366,45 @@ export class Database {
   }
 }
 
-/** Where a database opened from bytes says it lives: nowhere but in memory. */
-export const IN_MEMORY = ':memory:';
+/** The schema names `runAttached` and `openUntrustedDatabase` take. */
+const SCHEMA_NAME = /^[a-z_]+$/;
+
+/** A database file from outside, read apart from every other; see `openUntrustedDatabase`. */
+export class UntrustedDatabase {
+  constructor(private readonly _connection: UntrustedConnection) {}
+
+  /** Rows as plain objects, as `Database.rawQuery` gives them. */
+  rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+    return this._connection.query(sql, args);
+  }
+
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    await this._connection.query(sql, args);
+  }
+
+  /** The bytes of the connection's own database, as its statements filled it. */
+  exportBytes(): Promise<Uint8Array<ArrayBuffer>> {
+    return this._connection.exportBytes();
+  }
+
+  close(): Promise<void> {
+    return this._connection.close();
+  }
+}
 
 /**
- * Opens a copy of the bytes of a database file as a database of its own: in memory, read-only,
- * apart from every file and connection. It is never shared; the caller closes it.
+ * Opens the bytes of a database file from outside, which may be crafted to hold the engine up:
+ * in an engine apart from the store's connections and their queue, defensive, with its schema
+ * untrusted and the engine's limits lowered. The connection's own database (`main`) starts
+ * empty and writable, and the file is attached to it read-only as `options.schema`. Once the
+ * time limit has passed, every statement fails with TimeLimitError. The caller closes it.
  */
-export async function openReadOnlyDatabase(bytes: Uint8Array): Promise<Database> {
-  return new Database(IN_MEMORY, await currentBackend().connectBytes(withoutWal(bytes)));
+export async function openUntrustedDatabase(
+  bytes: Uint8Array,
+  options: UntrustedOptions,
+): Promise<UntrustedDatabase> {
+  if (!SCHEMA_NAME.test(options.schema)) throw new Error(`Not a schema name: ${options.schema}`);
+  return new UntrustedDatabase(await currentBackend().connectUntrusted(withoutWal(bytes), options));
 }
 
 // Header bytes 18 and 19 say which journal the file uses; 2 is write-ahead logging.
@@ -340,8 +414,8 @@ const WAL = 2;
 const ROLLBACK = 1;
 
 /**
- * Bytes of a file in write-ahead-log mode come without their log, which an in-memory database
- * cannot have anyway: they are read as the rollback-journal file they are without it.
+ * Bytes of a file in write-ahead-log mode come without their log, which a database read from
+ * bytes cannot have anyway: they are read as the rollback-journal file they are without it.
  */
 function withoutWal(bytes: Uint8Array): Uint8Array {
   if (bytes[WRITE_VERSION] !== WAL && bytes[READ_VERSION] !== WAL) return bytes;

@@ -19,7 +19,15 @@ export type WorkerRequest =
       /** For a query: the id of an earlier answer held by the page that it reads again. */
       readonly since?: number;
     }
-  | { readonly id: number; readonly op: 'openBytes'; readonly bytes: Uint8Array }
+  | {
+      readonly id: number;
+      readonly op: 'attached';
+      readonly handle: number;
+      /** A database's bytes, attached for the statements as `schema`. */
+      readonly bytes: Uint8Array;
+      readonly schema: string;
+      readonly statements: readonly Statement[];
+    }
   | { readonly id: number; readonly op: 'export' | 'close'; readonly handle: number }
   | { readonly id: number; readonly op: 'prepare' | 'pause' | 'resume' };
 
@@ -61,8 +69,11 @@ export interface OpenedAhead extends OpenedFile {
   readonly answers: readonly (RowTable | null)[];
 }
 
+/** The rows of each statement run with a database attached, in their order. */
+export type AttachedAnswers = readonly Pick<RowTable, 'columns' | 'values'>[];
+
 export type WorkerResult =
-  number | OpenedFile | OpenedAhead | RowTable | RunResult | Uint8Array | null;
+  number | OpenedFile | OpenedAhead | RowTable | RunResult | Uint8Array | AttachedAnswers | null;
 
 export type WorkerResponse =
   | { readonly id: number; readonly ok: true; readonly result: WorkerResult }

@@ -229,26 +229,33 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       });
       return { handle: handleId, version, answers: answered, lasting };
     }
-    case 'openBytes': {
-      const sqlite3 = await (engine ??= sqlite3InitModule());
-      const db = new sqlite3.oo1.DB(':memory:');
-      // The engine takes the copy over and frees it when the database closes, or at once when
-      // it refuses it.
-      const copy = sqlite3.wasm.allocFromTypedArray(request.bytes);
-      const { capi } = sqlite3;
-      const rc = capi.sqlite3_deserialize(
-        db,
-        'main',
-        copy,
-        request.bytes.byteLength,
-        request.bytes.byteLength,
-        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
-      );
-      if (rc !== capi.SQLITE_OK) {
-        db.close();
-        throw new sqlite3.SQLite3Error(rc);
+    case 'attached': {
+      const sqlite3 = await engine!;
+      const db = database(request.handle);
+      const schema = `"${request.schema}"`;
+      db.exec(`ATTACH ':memory:' AS ${schema}`);
+      try {
+        // The engine takes the copy over and frees it when the schema is detached, or at once
+        // when it refuses it. A private copy, it is left writable: a transaction that begins
+        // IMMEDIATE takes every attached database's write lock.
+        const copy = sqlite3.wasm.allocFromTypedArray(request.bytes);
+        const { capi } = sqlite3;
+        const rc = capi.sqlite3_deserialize(
+          db,
+          request.schema,
+          copy,
+          request.bytes.byteLength,
+          request.bytes.byteLength,
+          capi.SQLITE_DESERIALIZE_FREEONCLOSE,
+        );
+        if (rc !== capi.SQLITE_OK) throw new sqlite3.SQLite3Error(rc);
+        return request.statements.map(({ sql, args }) => queryValues(sqlite3, db, sql, args));
+      } catch (error) {
+        if (inTransaction(sqlite3, db)) db.exec('ROLLBACK');
+        throw error;
+      } finally {
+        db.exec(`DETACH ${schema}`);
       }
-      return keep(undefined, db);
     }
     case 'export':
       return (await engine!).capi.sqlite3_js_db_export(database(request.handle));
@@ -282,7 +289,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     case 'pause': {
       // Closes every connection and lets go of the pool's files, keeping them all.
       const util = pool === undefined ? undefined : await pool.catch(() => undefined);
-      // Databases opened from bytes hold no file and stay open, and so do those in memory.
+      // Databases in memory hold no file and stay open.
       for (const [handleId, { path, db, inMemory }] of connections) {
         if (db === undefined || path === undefined || inMemory === true) continue;
         connections.set(handleId, { path, db: undefined });
@@ -303,6 +310,11 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       return null;
     }
   }
+}
+
+/** Whether a transaction is open on the connection. */
+function inTransaction(sqlite3: Sqlite3Static, db: Database): boolean {
+  return sqlite3.capi.sqlite3_get_autocommit(db) === 0;
 }
 
 // Result column types and step results, as the engine numbers them.

@@ -3,13 +3,17 @@ import { type QueryAnswer, ReceivedAnswers } from './changed_rows';
 import {
   type BackendConnection,
   installSqliteBackend,
+  type Row,
+  rowsOf,
   type RunResult,
   DatabaseInUseError,
   type SqlValue,
   SqliteError,
+  type Statement,
 } from './sqlite';
 import { noteDatabaseStorage } from './database_storage';
 import type {
+  AttachedAnswers,
   OpenedAhead,
   OpenedFile,
   RowTable,
@@ -18,6 +22,7 @@ import type {
   WorkerResult,
 } from './sqlite_protocol';
 import { takeEarlyWorker } from './early_worker';
+import { connectUntrustedWorker } from './untrusted_channel';
 
 type Pending = {
   readonly body: RequestBody;
@@ -149,6 +154,21 @@ class WebConnection implements BackendConnection {
     })) as Uint8Array<ArrayBuffer>;
   }
 
+  async runAttached(
+    bytes: Uint8Array,
+    schema: string,
+    statements: readonly Statement[],
+  ): Promise<Row[][]> {
+    const answers = (await this._channel.request({
+      op: 'attached',
+      handle: this._handle,
+      bytes,
+      schema,
+      statements,
+    })) as AttachedAnswers;
+    return answers.map(({ columns, values }) => rowsOf(columns, values));
+  }
+
   async close(): Promise<void> {
     await this._channel.request({ op: 'close', handle: this._handle });
   }
@@ -195,10 +215,7 @@ export function installBrowserSqliteBackend(): void {
     async prepare() {
       await started().request({ op: 'prepare' });
     },
-    async connectBytes(bytes) {
-      const handle = (await started().request({ op: 'openBytes', bytes })) as number;
-      return new WebConnection(started(), handle);
-    },
+    connectUntrusted: connectUntrustedWorker,
     async suspend() {
       await channel?.request({ op: 'pause' });
     },

@@ -32,7 +32,7 @@ beforeEach(() => {
     documentsDirectory: '/',
     separator: '/',
     connect: () => Promise.reject(new Error('no storage in this test')),
-    connectBytes: () => Promise.reject(new Error('no storage in this test')),
+    connectUntrusted: () => Promise.reject(new Error('no storage in this test')),
   });
 });
 

@@ -48,8 +48,10 @@ const PROGRESS: Readonly<Record<EventBackupWorking['task'], string>> = {
 const FAILURES: Readonly<Record<EventBackupFailure, string>> = {
   tooLarge: 'This file is too large to be a backup.',
   notABackup: 'This file is not a Vesk Lumitra backup.',
+  tooSlow: 'This file took too long to check and was not restored.',
   backUp: 'The events could not be backed up.',
   restore: 'The backup could not be restored.',
+  storageFull: 'Not restored: the device storage is full.',
 };
 
 /** "1 event", "2 events". */
@@ -70,12 +72,24 @@ function restoreQuestion(toAdd: number, alreadyStored: number): string {
   return `Add ${eventCount(toAdd)} from this backup.${skipped}`;
 }
 
+/** " 2 rows could not be read.", or nothing when every row could. */
+function unreadRows(unreadable: number): string {
+  return unreadable === 0
+    ? ''
+    : ` ${unreadable} ${unreadable === 1 ? 'row' : 'rows'} could not be read.`;
+}
+
+/** What a backup whose every event is stored already is told with. */
+function allHereMessage(alreadyStored: number, unreadable: number): string {
+  const here =
+    alreadyStored === 1
+      ? 'The event of this backup is already here.'
+      : `All ${alreadyStored} events of this backup are already here.`;
+  return `${here}${unreadRows(unreadable)}`;
+}
+
 function restoredMessage(added: number, unreadable: number): string {
-  const unread =
-    unreadable === 0
-      ? ''
-      : ` ${unreadable} ${unreadable === 1 ? 'row' : 'rows'} could not be read.`;
-  return `Added ${eventCount(added)}.${unread}`;
+  return `Added ${eventCount(added)}.${unreadRows(unreadable)}`;
 }
 
 export function BackupPanel({
@@ -131,6 +145,18 @@ export function BackupPanel({
       eventBackupBloc.add(new DismissBackupAction());
     } else if (state instanceof EventBackupRead) {
       const { plan } = state;
+      if (plan.toAdd === 0 && plan.alreadyStored > 0) {
+        // Nothing to ask: restoring would change nothing.
+        void navigator
+          .showDialog<boolean>((close) => (
+            <AllHereDialog
+              message={allHereMessage(plan.alreadyStored, plan.unreadable)}
+              close={close}
+            />
+          ))
+          .then(() => eventBackupBloc.add(new DismissBackupAction()));
+        return;
+      }
       void navigator
         .showDialog<boolean>((close) => (
           <RestoreDialog question={restoreQuestion(plan.toAdd, plan.alreadyStored)} close={close} />
@@ -213,6 +239,26 @@ function RestoreDialog({
       <DialogActions>
         <Button onClick={() => close(false)}>CANCEL</Button>
         <Button onClick={() => close(true)}>ADD</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function AllHereDialog({
+  message,
+  close,
+}: {
+  readonly message: string;
+  readonly close: Close<boolean>;
+}) {
+  return (
+    <>
+      <DialogTitle>Nothing to restore</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{message}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(true)}>OK</Button>
       </DialogActions>
     </>
   );

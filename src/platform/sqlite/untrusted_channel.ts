@@ -1,0 +1,116 @@
+/**
+ * The page's side of a worker reading one database file from outside: one worker per file,
+ * ended when the file is closed, or as soon as its time is up, whatever it is running then.
+ */
+import { rowsOf, type Row, type SqlValue, SqliteError, TimeLimitError } from './sqlite';
+import type { UntrustedConnection, UntrustedOptions } from './sqlite';
+import type { UntrustedRequest, UntrustedResponse, UntrustedResult } from './untrusted_protocol';
+import type { QueryValues } from './untrusted_engine';
+
+/**
+ * How long after the file's time is up the worker may still answer: the engine stops its
+ * statements itself then, and only a worker stuck in one step is ended from here.
+ */
+const GRACE_MS = 1000;
+
+type RequestBody = UntrustedRequest extends infer R
+  ? R extends { id: number }
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+interface Pending {
+  readonly resolve: (result: UntrustedResult) => void;
+  readonly reject: (error: Error) => void;
+}
+
+function failureOf(response: Extract<UntrustedResponse, { ok: false }>): Error {
+  if (response.timeUp) return new TimeLimitError(response.message);
+  return response.sqlite
+    ? new SqliteError(response.message, response.code)
+    : new Error(response.message);
+}
+
+class UntrustedWorkerConnection implements UntrustedConnection {
+  private readonly _pending = new Map<number, Pending>();
+  private _nextId = 1;
+  private _ended: Error | undefined;
+  private readonly _timer: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly _worker: Worker,
+    timeLimitMs: number,
+  ) {
+    _worker.onmessage = (message: MessageEvent<UntrustedResponse>) => {
+      const response = message.data;
+      const pending = this._pending.get(response.id);
+      if (pending === undefined) return;
+      this._pending.delete(response.id);
+      if (response.ok) pending.resolve(response.result);
+      else pending.reject(failureOf(response));
+    };
+    _worker.onerror = (event) => {
+      this._end(new Error(`The worker reading the file failed: ${event.message}`));
+    };
+    this._timer = setTimeout(
+      () => this._end(new TimeLimitError('The time to read the file is up')),
+      timeLimitMs + GRACE_MS,
+    );
+  }
+
+  private _end(failure: Error): void {
+    if (this._ended !== undefined) return;
+    this._ended = failure;
+    clearTimeout(this._timer);
+    this._worker.terminate();
+    for (const pending of this._pending.values()) pending.reject(failure);
+    this._pending.clear();
+  }
+
+  request(body: RequestBody, transfer: Transferable[] = []): Promise<UntrustedResult> {
+    if (this._ended !== undefined) return Promise.reject(this._ended);
+    const id = this._nextId++;
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, { resolve, reject });
+      this._worker.postMessage({ ...body, id }, transfer);
+    });
+  }
+
+  async query(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
+    const { columns, values } = (await this.request({ op: 'query', sql, args })) as QueryValues;
+    return rowsOf(columns, values);
+  }
+
+  async exportBytes(): Promise<Uint8Array<ArrayBuffer>> {
+    return (await this.request({ op: 'export' })) as Uint8Array<ArrayBuffer>;
+  }
+
+  close(): Promise<void> {
+    this._end(new Error('The file is closed'));
+    return Promise.resolve();
+  }
+}
+
+/** Opens the bytes in a new worker of their own; see `openUntrustedDatabase`. */
+export async function connectUntrustedWorker(
+  bytes: Uint8Array,
+  options: UntrustedOptions,
+): Promise<UntrustedConnection> {
+  const worker = new Worker(new URL('./untrusted_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'sqlite-untrusted',
+  });
+  const connection = new UntrustedWorkerConnection(worker, options.timeLimitMs);
+  // A copy moves to the worker: the bytes stay the caller's.
+  const copy = new Uint8Array(bytes);
+  try {
+    await connection.request(
+      { op: 'open', bytes: copy, schema: options.schema, timeLimitMs: options.timeLimitMs },
+      [copy.buffer],
+    );
+  } catch (error) {
+    await connection.close();
+    throw error;
+  }
+  return connection;
+}
