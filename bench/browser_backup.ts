@@ -1,7 +1,8 @@
 /**
- * Backing up and restoring in the browser: the store's backup and restore from the page,
- * through the app's worker, against copying the same database file's bytes inside a worker,
- * the least either of them must do. Both run in a browser with a profile on the disk, as an
+ * Backing up and restoring in the browser, from the page through the app's worker, each against
+ * the least it must do: a backup against copying the same database file's bytes inside a worker,
+ * a restore (every check of the file included) against one INSERT … SELECT of the backup's
+ * events, attached in the store's worker, into the same empty store. Both run in a browser with a profile on the disk, as an
  * installed app does: a restore writes the database page by page, and in memory each write is
  * a message to the browser process, which would measure those messages instead.
  */
@@ -46,7 +47,11 @@ export async function browserBackupFigures(
         if (timing.added !== size) throw new Error(`A restore added ${timing.added} events`);
         return timing.ms;
       },
-      copyFile,
+      async () => {
+        const timing = await page.evaluate(() => window.timeRestoreFloor());
+        if (timing.added !== size) throw new Error(`The floor added ${timing.added} events`);
+        return timing.ms;
+      },
       5,
       1,
     );
@@ -61,10 +66,10 @@ export async function browserBackupFigures(
         samples: backup.samples,
       },
       {
-        name: `browser restore into an empty store via worker vs copying the file's bytes in worker (${events})`,
+        name: `browser restore into an empty store, every check included, vs INSERT…SELECT from the backup attached in the store's worker (${events})`,
         ratio: restore.measured / restore.baseline,
-        goal: 4,
-        detail: `restore ${ms(restore.measured)}, copy ${ms(restore.baseline)}`,
+        goal: 2,
+        detail: `restore ${ms(restore.measured)}, insert ${ms(restore.baseline)}`,
         samples: restore.samples,
       },
     ];

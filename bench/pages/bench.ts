@@ -4,11 +4,15 @@
  * times backing up and restoring through the app's worker against copying the database file's
  * bytes in the benchmark's worker. Built only by `vite build --mode bench`; never part of the app.
  */
-import { closeAllDatabases } from '../../src/platform/sqlite/sqlite';
+import { closeAllDatabases, type Database } from '../../src/platform/sqlite/sqlite';
 import { installBrowserSqliteBackend } from '../../src/platform/sqlite/web';
 import { EventBackup } from '../../src/repositories/event_backup';
 import { EVENT_VALUE_COLUMNS, storedValues } from '../../src/repositories/event_columns';
-import { CREATE_TABLE, EventRepository } from '../../src/repositories/event_repository';
+import {
+  CREATE_INDEXES,
+  CREATE_TABLE,
+  EventRepository,
+} from '../../src/repositories/event_repository';
 import { middleEvent } from '../../testing/middle_event';
 import { type SampleOptions, sampleInserts } from '../../testing/sample_events';
 import type { BenchRequest, BenchResponse } from '../browser/bench_protocol';
@@ -138,15 +142,41 @@ window.timeBackup = async (): Promise<BackupTiming> => {
   return { ms, events: copy.eventCount, bytes: copy.bytes.byteLength };
 };
 
-window.timeRestore = async (): Promise<RestoreTiming> => {
-  const file = new Blob([lastBackup()]);
-  // Into an empty store: the events table goes first, untimed.
+/** Empties the store as the app leaves it for a first restore: the table and its indexes. */
+async function emptyStore(): Promise<Database> {
   const db = await repository.getDatabase();
   await db.execute('DROP TABLE IF EXISTS Event');
+  await db.execute(CREATE_TABLE);
+  await db.execute(CREATE_INDEXES);
+  return db;
+}
+
+window.timeRestore = async (): Promise<RestoreTiming> => {
+  const file = new Blob([lastBackup()]);
+  await emptyStore();
   const start = performance.now();
   const plan = await eventBackup.readBackup(file);
   const added = await eventBackup.addEvents(plan);
   return { ms: performance.now() - start, added };
+};
+
+window.timeRestoreFloor = async (): Promise<RestoreTiming> => {
+  const bytes = lastBackup();
+  const db = await emptyStore();
+  const columns = EVENT_VALUE_COLUMNS.join(', ');
+  const statement = (sql: string) => ({ sql, args: [] });
+  const start = performance.now();
+  // The least a restore must do: the backup's events into the store, in the store's worker.
+  const answers = await db.runAttached(bytes, 'backup', [
+    statement('BEGIN IMMEDIATE'),
+    statement(
+      `INSERT INTO main.Event (${columns}) SELECT ${columns} FROM backup.Event ORDER BY id`,
+    ),
+    statement('SELECT changes() AS added'),
+    statement('COMMIT'),
+  ]);
+  const ms = performance.now() - start;
+  return { ms, added: Number(answers[2]?.[0]?.['added']) };
 };
 
 window.keepBackupInWorker = async (): Promise<number> =>

@@ -63,8 +63,13 @@ declare global {
     deleteMiddleEvent(fieldOrder: string, order: string): Promise<void>;
     /** Times backing up the store's database through the app's worker; keeps the copy. */
     timeBackup(): Promise<BackupTiming>;
-    /** Empties the store, then times restoring the last backup into it. */
+    /** Empties the store, then times restoring the last backup into it, every check included. */
     timeRestore(): Promise<RestoreTiming>;
+    /**
+     * Empties the store, then times the least a restore does: inserting the last backup's
+     * events with one INSERT … SELECT from the backup attached in the store's worker.
+     */
+    timeRestoreFloor(): Promise<RestoreTiming>;
     /** Gives the page's own worker the last backup as a file of its pool. Gives its bytes. */
     keepBackupInWorker(): Promise<number>;
     /** Times copying that file's bytes into another file inside the page's own worker. */
