@@ -4,6 +4,7 @@
  */
 import { BUTTON_BASE, ButtonBase, type ButtonBaseProps } from './button_base';
 import { actionOpacity, EASING } from '../look/material_style';
+import { focusRingCss } from '../look/focus_ring';
 import { touchTargetCss } from '../look/touch_target';
 
 const ICON_BUTTON = 'vesk-icon-button';
@@ -22,6 +23,7 @@ ${SELECTOR}:hover { background-color: rgba(0, 0, 0, ${actionOpacity.hover}); }
 @media (hover: none) { ${SELECTOR}:hover { background-color: transparent; } }
 ${SELECTOR}:disabled { background-color: transparent; color: rgba(0, 0, 0, 0.26); }
 ${touchTargetCss(SELECTOR)}
+${focusRingCss(SELECTOR, 0)}
 `;
 
 export function IconButton({ children, ...rest }: Omit<ButtonBaseProps, 'className'>) {

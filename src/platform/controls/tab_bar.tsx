@@ -6,6 +6,7 @@
 import { type KeyboardEvent, useState } from 'react';
 import { BUTTON_BASE, ButtonBase } from './button_base';
 import { EASING } from '../look/material_style';
+import { focusRingCss } from '../look/focus_ring';
 import { typographyCss } from '../look/typography';
 
 const TABS = 'vesk-tabs';
@@ -38,6 +39,9 @@ ${TAB} {
   max-width: none;
 }
 ${TAB}[aria-selected="true"] { opacity: 1; }
+/* Inside the tab, which fills the bar; a focused tab is drawn at full strength. */
+${focusRingCss(TAB, -4)}
+${TAB}:focus-visible { opacity: 1; }
 .${TABS}-indicator {
   position: absolute;
   height: 2px;

@@ -13,6 +13,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type KeyboardEvent, type ReactNode, useRef } from 'react';
 import { argbToCss } from '../../platform/look/argb_color';
+import { FOCUS_RING } from '../../platform/look/focus_ring';
 import { ColorPicker } from '../../platform/color_picker';
 import { type DialogOptions, useNavigator } from '../../platform/navigator/navigator';
 import { beyondInset, inset } from '../safe_area';
@@ -58,7 +59,13 @@ export function FormPage(props: {
             pr: { xs: beyondInset('right', 16), sm: beyondInset('right', 24) },
           }}
         >
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={props.onBack}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={props.onBack}
+            sx={{ '&:focus-visible': { outline: FOCUS_RING } }}
+          >
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ ml: 2 }}>
