@@ -1,6 +1,9 @@
-/** The app used with a keyboard alone: the focus shows plainly on the app bar's controls and the tabs. */
+/**
+ * The app used with a keyboard alone: the focus shows plainly on the app bar's controls and the
+ * tabs, and Escape leaves the create and edit pages as Back does, once nothing is open over them.
+ */
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp } from './helpers';
+import { openApp, tabPage } from './helpers';
 import { storeEvents } from '../testing/seed';
 
 /** Presses Tab until the control has the focus. */
@@ -62,4 +65,58 @@ test('the keyboard focus on the app bar and the tabs shows as a ring that stands
   const ring = await focusRing(back, page.getByRole('banner'));
   expect(ring.width).toBeGreaterThanOrEqual(2);
   expect(ring.contrast).toBeGreaterThanOrEqual(3);
+});
+
+const PAGES = [
+  {
+    heading: 'Create New Event',
+    open: (page: Page) => page.getByRole('button', { name: 'Increment' }).click(),
+  },
+  {
+    heading: 'Edit Event',
+    open: (page: Page) =>
+      tabPage(page, 'PAST EVENTS')
+        .getByRole('button', { name: /^Moved to Berlin, / })
+        .click(),
+  },
+] as const;
+
+for (const { heading, open } of PAGES) {
+  test(`Escape leaves the ${heading} page as Back does, after closing the colour dialog over it`, async ({
+    page,
+  }) => {
+    await storeEvents(page, [{ title: 'Moved to Berlin', at: Date.now() - 86_400_000 }]);
+    await openApp(page);
+    await open(page);
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Change' }).click();
+    const colours = page.getByRole('dialog', { name: 'Select Color' });
+    await expect(colours).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(colours).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+
+    // From inside a text field too.
+    await page.getByRole('textbox', { name: 'Event title' }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: heading })).toHaveCount(0);
+    await expect(tabPage(page, 'PAST EVENTS').getByText('Moved to Berlin')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Are you sure?' })).toHaveCount(0);
+  });
+}
+
+test('Escape with the date picker open closes the picker and keeps the create page', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Increment' }).click();
+  await page.getByRole('textbox', { name: 'Event date' }).click();
+  const picker = page.getByRole('dialog', { name: 'Select date' });
+  await expect(picker.getByRole('grid')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(picker).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Create New Event' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { name: 'Create New Event' })).toHaveCount(0);
 });

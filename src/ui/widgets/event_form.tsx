@@ -11,11 +11,11 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type KeyboardEvent, type ReactNode, useRef } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useEffectEvent, useRef } from 'react';
 import { argbToCss } from '../../platform/look/argb_color';
 import { FOCUS_RING } from '../../platform/look/focus_ring';
 import { ColorPicker } from '../../platform/color_picker';
-import { type DialogOptions, useNavigator } from '../../platform/navigator/navigator';
+import { type DialogOptions, useIsOnTop, useNavigator } from '../../platform/navigator/navigator';
 import { beyondInset, inset } from '../safe_area';
 import { colors } from '../theme';
 
@@ -37,12 +37,32 @@ export function submitOnEnter(key: KeyboardEvent, submit: () => void): void {
   submit();
 }
 
+/**
+ * Escape leaves the page as Back does, while nothing is open over it (a dialog or the date
+ * picker close themselves first) and no control has taken the key for itself.
+ */
+function useEscapeLeaves(onBack: () => void): void {
+  const onTop = useIsOnTop();
+  const leave = useEffectEvent(onBack);
+  useEffect(() => {
+    if (!onTop) return undefined;
+    const onKeyDown = (key: globalThis.KeyboardEvent) => {
+      if (key.key !== 'Escape' || key.defaultPrevented || key.isComposing) return;
+      key.preventDefault();
+      leave();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [onTop]);
+}
+
 /** A full page with its title and a back arrow in the app bar, over a scrolling body. */
 export function FormPage(props: {
   readonly title: string;
   readonly onBack: () => void;
   readonly children: ReactNode;
 }) {
+  useEscapeLeaves(props.onBack);
   return (
     <Box
       sx={{
