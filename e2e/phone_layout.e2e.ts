@@ -205,6 +205,32 @@ test.describe('phone layout with a notch and a home indicator', () => {
     await screenshot(page, testInfo, 'edit');
   });
 
+  test("the add button's tooltip stays inside the screen, held by a finger or pointed at", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const add = page.getByRole('button', { name: 'Increment' });
+    const tooltip = page.getByRole('tooltip', { name: 'Increment' });
+    const width = page.viewportSize()!.width;
+    const expectInside = async () => {
+      await expect(tooltip).toBeVisible();
+      const box = await boxOf(tooltip);
+      expect(box.x, JSON.stringify(box)).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width, JSON.stringify(box)).toBeLessThanOrEqual(width);
+    };
+
+    const button = await boxOf(add);
+    const point = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await expectInside();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(tooltip).toHaveCount(0);
+
+    await add.hover();
+    await expectInside();
+  });
+
   test('a finger held on the add button shows its tooltip and opens nothing on release', async ({
     page,
   }) => {

@@ -10,6 +10,8 @@ import {
   type TouchEvent,
   useEffect,
   useId,
+  useLayoutEffect,
+  useRef,
   useState,
 } from 'react';
 import { EASING } from '../look/material_style';
@@ -72,6 +74,17 @@ export function Tooltip({
   const [opened, setOpened] = useState<Opened | undefined>(undefined);
   const [pending] = useState(() => new PendingStep());
   useEffect(() => () => pending.cancel(), [pending]);
+  const shown = useRef<HTMLDivElement>(null);
+  // Centred over the control, but moved in as far as needed for the whole box, its margins
+  // with it, to stay inside the window near an edge.
+  useLayoutEffect(() => {
+    const element = shown.current;
+    if (opened === undefined || element === null) return;
+    const half = element.getBoundingClientRect().width / 2;
+    const room = document.documentElement.clientWidth;
+    const x = Math.min(Math.max(opened.x, half), Math.max(room - half, half));
+    element.style.left = `${x}px`;
+  }, [opened]);
 
   function openAt(element: Element, touch: boolean): void {
     const box = element.getBoundingClientRect();
@@ -112,6 +125,7 @@ export function Tooltip({
       {children(anchor)}
       {opened !== undefined && (
         <div
+          ref={shown}
           role="tooltip"
           id={id}
           className={opened.touch ? `${TOOLTIP} ${TOOLTIP}-touch` : TOOLTIP}
