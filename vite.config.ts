@@ -259,6 +259,9 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // Lists each entry's chunks and their imports; the benchmark sizes the initial JavaScript.
       manifest: true,
+      // The style sheets, the lazily loaded screens' too, are one file linked from the page's
+      // head: it loads beside the entry's script, and no screen waits for a sheet of its own.
+      cssCodeSplit: false,
       rolldownOptions: testPages(mode),
     },
     server: {

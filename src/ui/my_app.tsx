@@ -6,7 +6,6 @@
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { accentCss } from '../platform/look/accent';
 import { afterFirstContent } from '../platform/scheduling/first_content';
 import { lazyComponent, warmLazyComponents } from '../platform/navigator/lazy_component';
 import { NavigatorRoot } from '../platform/navigator/navigator';
@@ -14,26 +13,9 @@ import { OwnershipGate } from '../platform/ownership/ownership_gate';
 import type { WindowOwnership } from '../platform/ownership/window_ownership';
 import type { EventRepository } from '../repositories/event_repository';
 import { Homepage } from './screens/home';
-import { shadows, TEXT_COLOR } from '../platform/look/material_style';
-import { typographyCss } from '../platform/look/typography';
-import { colors } from './theme';
-
-// The page's base: boxes sized with their borders, the body's text, and the app's main colour
-// for the platform's controls.
-const BASE = 'vesk-base';
-const BASE_STYLES = `
-html {
-  -webkit-font-smoothing: antialiased;
-  -moz-osx-font-smoothing: grayscale;
-  box-sizing: border-box;
-  -webkit-text-size-adjust: 100%;
-}
-*, *::before, *::after { box-sizing: inherit; }
-strong, b { font-weight: 700; }
-body { margin: 0; color: ${TEXT_COLOR}; ${typographyCss('body1')} background-color: #fff; }
-body::backdrop { background-color: #fff; }
-${accentCss({ main: colors.blue, dark: colors.blueDark, contrast: colors.white })}
-`;
+import { setColorProperties } from './theme';
+import '../platform/look/material.css';
+import './my_app.css';
 
 // Pages and dialogs are drawn in the toolkit's theme, which comes with the first of them.
 const ToolkitTheme = lazyComponent(() =>
@@ -42,42 +24,18 @@ const ToolkitTheme = lazyComponent(() =>
 
 // The phone-wide column is drawn by a static style sheet, which costs no style computing.
 const COLUMN = 'vesk-app-column';
-const COLUMN_STYLES = `
-.${COLUMN}-surround {
-  height: 100dvh;
-  display: flex;
-  -webkit-box-pack: center;
-  justify-content: center;
-  background-color: ${colors.surround};
-}
-.${COLUMN} {
-  width: 100%;
-  max-width: 480px;
-  height: 100%;
-  background-color: #fff;
-  box-shadow: none;
-}
-@media (min-width: 600px) {
-  .${COLUMN} { box-shadow: ${shadows[4]}; }
-}
-`;
 
 /** The root: the page stack, whose root is the home screen, in a phone-wide column. */
 export function MyApp({ eventRepository }: { readonly eventRepository: EventRepository }) {
   return (
-    <>
-      <style href={COLUMN} precedence="medium">
-        {COLUMN_STYLES}
-      </style>
-      {/* A phone-wide column, centred on a wider screen. */}
-      <div className={`${COLUMN}-surround`}>
-        <div className={COLUMN}>
-          <NavigatorRoot scope={ToolkitTheme}>
-            <Homepage eventRepository={eventRepository} />
-          </NavigatorRoot>
-        </div>
+    // A phone-wide column, centred on a wider screen.
+    <div className={`${COLUMN}-surround`}>
+      <div className={COLUMN}>
+        <NavigatorRoot scope={ToolkitTheme}>
+          <Homepage eventRepository={eventRepository} />
+        </NavigatorRoot>
       </div>
-    </>
+    </div>
   );
 }
 
@@ -87,11 +45,9 @@ export function runApp(
   ownership: WindowOwnership,
   eventRepository: EventRepository,
 ): void {
+  setColorProperties(document.documentElement);
   createRoot(container).render(
     <StrictMode>
-      <style href={BASE} precedence="low">
-        {BASE_STYLES}
-      </style>
       <OwnershipGate ownership={ownership} appTitle={import.meta.env.VITE_APP_TITLE}>
         <MyApp eventRepository={eventRepository} />
       </OwnershipGate>

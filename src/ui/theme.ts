@@ -2,6 +2,7 @@
  * The app's colours, in one place. Screens and widgets take their colours from here; what the
  * toolkit draws in its primary colour is the same blue through its theme (`toolkit_theme.tsx`).
  */
+import { accentProperties } from '../platform/look/accent';
 import { argbToCss } from '../platform/look/argb_color';
 
 const ARGB = {
@@ -34,3 +35,20 @@ export const argb: Readonly<Record<ColorName, number>> = ARGB;
 export const colors = Object.fromEntries(
   Object.entries(ARGB).map(([name, value]) => [name, argbToCss(value)]),
 ) as Readonly<Record<ColorName, string>>;
+
+/**
+ * Gives the element the colours as the custom properties the style sheets draw with
+ * (`--vesk-blue`, `--vesk-focus-ring`, …), and the blue as the platform's controls' main colour.
+ */
+export function setColorProperties(element: HTMLElement): void {
+  const properties = {
+    ...Object.fromEntries(
+      Object.entries(colors).map(([name, value]) => [
+        `--vesk-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`,
+        value,
+      ]),
+    ),
+    ...accentProperties({ main: colors.blue, dark: colors.blueDark, contrast: colors.white }),
+  };
+  for (const [name, value] of Object.entries(properties)) element.style.setProperty(name, value);
+}

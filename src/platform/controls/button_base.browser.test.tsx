@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { mount, unmountAll } from '../../testing/mount';
 import { ButtonBase } from './button_base';
@@ -7,48 +7,90 @@ import { TabBar } from './tab_bar';
 
 afterEach(unmountAll);
 
-const ripples = (button: Element) => [...button.querySelectorAll('.vesk-button-ripple')];
+/** How strongly the press layer shades the element now, its transitions run to their end. */
+function shade(element: HTMLElement): number {
+  for (const animation of element.getAnimations({ subtree: true })) animation.finish();
+  const layer = getComputedStyle(element, '::before');
+  return layer.content === 'none' ? 0 : Number(layer.opacity);
+}
 
-function pressAndRelease(button: HTMLElement, at: { x: number; y: number }) {
+const rootProperty = (name: string) =>
+  Number(getComputedStyle(document.documentElement).getPropertyValue(name));
+
+function pointer(button: HTMLElement, type: string, pointerType: 'mouse' | 'touch') {
   const box = button.getBoundingClientRect();
-  const point = { clientX: box.left + at.x, clientY: box.top + at.y, bubbles: true };
-  button.dispatchEvent(new PointerEvent('pointerdown', { ...point, pointerType: 'mouse' }));
-  // Its place and size before the growing transform: where it is drawn once grown.
-  const shown = ripples(button).map((ripple) => {
-    const element = ripple as HTMLElement;
-    const layer = element.parentElement!.getBoundingClientRect();
-    return {
-      left: layer.left + element.offsetLeft,
-      top: layer.top + element.offsetTop,
-      width: element.offsetWidth,
-      height: element.offsetHeight,
-    };
-  });
-  button.dispatchEvent(new PointerEvent('pointerup', { ...point, pointerType: 'mouse' }));
-  return shown;
+  const at = { clientX: box.left + 10, clientY: box.top + 10 };
+  button.dispatchEvent(new PointerEvent(type, { ...at, pointerType, bubbles: true }));
+}
+
+function showButton(): HTMLButtonElement {
+  const host = mount(<ButtonBase style={{ width: 200, height: 50 }}>Press</ButtonBase>, {});
+  return host.querySelector('button')!;
 }
 
 describe('a button', () => {
-  it('grows a ripple from the pressed point that covers it, and lets it fade when let go', async () => {
-    const container = mount(<ButtonBase style={{ width: 200, height: 50 }}>Press</ButtonBase>, {});
-    const button = container.querySelector('button')!;
-    const [ripple] = pressAndRelease(button, { x: 20, y: 10 });
-    // Centred on the pressed point, reaching the button's far corner.
-    expect(ripple).toBeDefined();
-    const box = button.getBoundingClientRect();
-    const centre = { x: ripple!.left + ripple!.width / 2, y: ripple!.top + ripple!.height / 2 };
-    expect(Math.abs(centre.x - (box.left + 20))).toBeLessThan(1.5);
-    expect(Math.abs(centre.y - (box.top + 10))).toBeLessThan(1.5);
-    expect(ripple!.width / 2).toBeGreaterThanOrEqual(Math.hypot(180, 40));
-    // Let go: it fades and is gone after its transition.
-    expect(button.querySelector('.vesk-button-leaving')).not.toBeNull();
-    await expect.poll(() => ripples(button).length, { timeout: 2000 }).toBe(0);
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
-  it('pulses under the keyboard focus only when asked to', async () => {
+  it.each([
+    [
+      'a click',
+      async (button: HTMLButtonElement) => {
+        await userEvent.click(button);
+      },
+    ],
+    [
+      'a tap of a finger',
+      (button: HTMLButtonElement) => {
+        pointer(button, 'pointerdown', 'touch');
+        pointer(button, 'pointerup', 'touch');
+        pointer(button, 'pointerleave', 'touch');
+        return Promise.resolve();
+      },
+    ],
+    [
+      'Space',
+      async (button: HTMLButtonElement) => {
+        button.focus();
+        await userEvent.keyboard(' ');
+      },
+    ],
+  ])(
+    'shows the press shade in full after %s, however quick, then lets it fade',
+    async (_, press) => {
+      const button = showButton();
+      const pressed = rootProperty('--vesk-press-opacity');
+      expect(pressed).toBeGreaterThan(0);
+      await press(button);
+      expect(shade(button)).toBe(pressed);
+      vi.advanceTimersByTime(1000);
+      expect(shade(button)).toBeLessThan(pressed);
+    },
+  );
+
+  it('shows a press of a finger only once the finger stays, and none when it scrolls away', () => {
+    const button = showButton();
+    pointer(button, 'pointerdown', 'touch');
+    expect(shade(button)).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect(shade(button)).toBe(rootProperty('--vesk-press-opacity'));
+    pointer(button, 'pointerup', 'touch');
+
+    pointer(button, 'pointerdown', 'touch');
+    pointer(button, 'pointercancel', 'touch');
+    vi.advanceTimersByTime(1000);
+    expect(shade(button)).toBe(0);
+  });
+
+  it('shades itself under the keyboard focus', async () => {
+    vi.useRealTimers();
     const container = mount(
       <>
-        <ButtonBase focusRipple>First</ButtonBase>
+        <ButtonBase>First</ButtonBase>
         <ButtonBase>Second</ButtonBase>
       </>,
       {},
@@ -56,11 +98,8 @@ describe('a button', () => {
     const [first, second] = [...container.querySelectorAll('button')];
     await userEvent.keyboard('{Tab}');
     expect(document.activeElement).toBe(first);
-    expect(first!.querySelector('.vesk-button-pulsate')).not.toBeNull();
-    await userEvent.keyboard('{Tab}');
-    expect(document.activeElement).toBe(second);
-    expect(first!.querySelector('.vesk-button-leaving')).not.toBeNull();
-    expect(ripples(second!)).toHaveLength(0);
+    expect(shade(first!)).toBe(rootProperty('--vesk-focus-opacity'));
+    expect(shade(second!)).toBe(0);
   });
 });
 

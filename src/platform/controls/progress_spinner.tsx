@@ -10,6 +10,7 @@
  * them steps on by 135 degrees with each growing and each shrinking, and the whole turns steadily.
  */
 import { type CSSProperties, useEffect, useRef } from 'react';
+import './progress_spinner.css';
 
 const SPINNER = 'vesk-spinner';
 /** The custom property that carries the stroke's drawn width to the style sheet. */
@@ -20,7 +21,10 @@ const BOX = 44;
 /** One growing or shrinking of the arc; the layer steps through eight of them, then again. */
 const ARC_MS = 1333;
 const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
-/** How far each half's ring is turned away when the arc is shortest, and when it is longest. */
+/**
+ * How far each half's ring is turned away when the arc is shortest (as the style sheet has it at
+ * rest), and when it is longest.
+ */
 const SHRUNK = 130;
 const GROWN = -5;
 
@@ -33,48 +37,6 @@ const STEP: readonly Keyframe[] = Array.from({ length: 9 }, (_, index) => turn(i
 /** The halves' rings turn apart and back, growing and shrinking the arc. */
 const LEFT: readonly Keyframe[] = [turn(SHRUNK), turn(GROWN), turn(SHRUNK)];
 const RIGHT: readonly Keyframe[] = [turn(-SHRUNK), turn(-GROWN), turn(-SHRUNK)];
-
-const STYLES = `
-.${SPINNER} {
-  display: inline-block;
-  position: relative;
-}
-.${SPINNER}-layer {
-  position: absolute;
-  inset: 0;
-}
-.${SPINNER}-half, .${SPINNER}-seam {
-  position: absolute;
-  top: 0;
-  height: 100%;
-  overflow: hidden;
-}
-.${SPINNER}-half { width: 50%; }
-.${SPINNER}-seam { left: 45%; width: 10%; }
-.${SPINNER}-ring {
-  position: absolute;
-  top: 0;
-  bottom: 0;
-  box-sizing: border-box;
-  border: var(${STROKE}) solid currentColor;
-  border-bottom-color: transparent;
-  border-radius: 50%;
-}
-.${SPINNER}-left { left: 0; }
-.${SPINNER}-right { left: 50%; }
-.${SPINNER}-left .${SPINNER}-ring, .${SPINNER}-right .${SPINNER}-ring { width: 200%; }
-.${SPINNER}-left .${SPINNER}-ring {
-  left: 0;
-  border-right-color: transparent;
-  transform: rotate(${SHRUNK}deg);
-}
-.${SPINNER}-right .${SPINNER}-ring {
-  left: -100%;
-  border-left-color: transparent;
-  transform: rotate(-${SHRUNK}deg);
-}
-.${SPINNER}-seam .${SPINNER}-ring { left: -450%; width: 1000%; }
-`;
 
 export function ProgressSpinner({
   size = 40,
@@ -113,9 +75,6 @@ export function ProgressSpinner({
   }, []);
   return (
     <span ref={whole} className={SPINNER} role="progressbar" aria-label={label} style={style}>
-      <style href={SPINNER} precedence="medium">
-        {STYLES}
-      </style>
       <span ref={layer} className={`${SPINNER}-layer`}>
         <span className={`${SPINNER}-half ${SPINNER}-left`}>
           <span ref={left} className={`${SPINNER}-ring`} />

@@ -4,51 +4,11 @@
  * Enter or Space selects.
  */
 import { type KeyboardEvent, useState } from 'react';
-import { BUTTON_BASE, ButtonBase } from './button_base';
-import { EASING } from '../look/material_style';
-import { focusRingCss } from '../look/focus_ring';
-import { typographyCss } from '../look/typography';
+import { ButtonBase } from './button_base';
+import '../look/material.css';
+import './tab_bar.css';
 
 const TABS = 'vesk-tabs';
-const TAB = `.${BUTTON_BASE}.${TABS}-tab`;
-const STYLES = `
-.${TABS} { overflow: hidden; display: flex; }
-.${TABS}-scroller {
-  position: relative;
-  display: inline-block;
-  flex: 1 1 auto;
-  white-space: nowrap;
-  overflow: hidden;
-  width: 100%;
-}
-.${TABS}-list { display: flex; }
-${TAB} {
-  ${typographyCss('button')}
-  line-height: 1.25;
-  text-transform: none;
-  min-width: 90px;
-  position: relative;
-  padding: 12px 16px;
-  overflow: hidden;
-  white-space: normal;
-  text-align: center;
-  flex-direction: column;
-  opacity: 0.6;
-  flex: 1 1 0;
-  -webkit-box-flex: 1;
-  max-width: none;
-}
-${TAB}[aria-selected="true"] { opacity: 1; }
-/* Inside the tab, which fills the bar; a focused tab is drawn at full strength. */
-${focusRingCss(TAB, -4)}
-${TAB}:focus-visible { opacity: 1; }
-.${TABS}-indicator {
-  position: absolute;
-  height: 2px;
-  bottom: 0;
-  transition: all 300ms ${EASING};
-}
-`;
 
 export interface TabBarTab {
   readonly label: string;
@@ -95,9 +55,6 @@ export function TabBar({
   const share = 100 / tabs.length;
   return (
     <div className={TABS} style={{ minHeight: height, height }}>
-      <style href={TABS} precedence="medium">
-        {STYLES}
-      </style>
       <div className={`${TABS}-scroller`}>
         <div
           role="tablist"
@@ -116,7 +73,6 @@ export function TabBar({
               aria-selected={index === selected}
               tabIndex={index === stop ? 0 : -1}
               className={`${TABS}-tab`}
-              focusRipple
               style={{ minHeight: height, height, color }}
               onFocus={() => setFocused(index)}
               onClick={() => {

@@ -1,28 +1,17 @@
 /** A paragraph in one of the Material text variants, drawn by a static style sheet. */
 import type { ReactNode } from 'react';
-import { typography, typographyCss } from '../look/typography';
+import '../look/material.css';
+import './text_line.css';
 
-const TEXT = 'vesk-text';
-const STYLES = Object.keys(typography)
-  .map(
-    (variant) =>
-      `.${TEXT}-${variant} { margin: 0; ${typographyCss(variant as keyof typeof typography)} }`,
-  )
-  .join('\n');
+/** The variants of the type scale the app draws. */
+export type TextVariant = 'h6' | 'body1' | 'body2' | 'button';
 
 export function TextLine({
   variant,
   children,
 }: {
-  readonly variant: keyof typeof typography;
+  readonly variant: TextVariant;
   readonly children: ReactNode;
 }) {
-  return (
-    <p className={`${TEXT}-${variant}`}>
-      <style href={TEXT} precedence="medium">
-        {STYLES}
-      </style>
-      {children}
-    </p>
-  );
+  return <p className={`vesk-text-${variant}`}>{children}</p>;
 }

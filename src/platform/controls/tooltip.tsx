@@ -14,46 +14,15 @@ import {
   useRef,
   useState,
 } from 'react';
-import { EASING } from '../look/material_style';
 import { PendingStep } from '../scheduling/pending_step';
-import { typography } from '../look/typography';
+import '../look/material.css';
+import './tooltip.css';
 
 const TOOLTIP = 'vesk-tooltip';
 /** A finger held this long opens the tooltip, which stays this long after it lifts. */
 const TOUCH_OPEN_MS = 700;
 const TOUCH_CLOSE_MS = 1500;
 const POINTER_OPEN_MS = 100;
-const STYLES = `
-.${TOOLTIP} {
-  position: fixed;
-  z-index: 1500;
-  pointer-events: none;
-  transform: translateX(-50%);
-}
-.${TOOLTIP} > div {
-  background-color: rgba(97, 97, 97, 0.92);
-  border-radius: 4px;
-  color: #fff;
-  font-family: ${typography.body1.fontFamily};
-  padding: 4px 8px;
-  font-size: 0.6875rem;
-  max-width: 300px;
-  margin: 2px 2px 14px;
-  overflow-wrap: break-word;
-  font-weight: 500;
-  transform-origin: center bottom;
-  animation: ${TOOLTIP}-grow 200ms ${EASING};
-}
-.${TOOLTIP}-touch > div {
-  padding: 8px 16px;
-  font-size: 0.875rem;
-  line-height: 1.14286em;
-  font-weight: 400;
-  margin-bottom: 24px;
-}
-@keyframes ${TOOLTIP}-grow { from { opacity: 0; transform: scale(0.75, 0.5625); } to { opacity: 1; transform: none; } }
-@media (prefers-reduced-motion: reduce) { .${TOOLTIP} > div { animation: none; } }
-`;
 
 type Opened = { readonly x: number; readonly bottom: number; readonly touch: boolean };
 
@@ -119,9 +88,6 @@ export function Tooltip({
 
   return (
     <>
-      <style href={TOOLTIP} precedence="medium">
-        {STYLES}
-      </style>
       {children(anchor)}
       {opened !== undefined && (
         <div

@@ -1,6 +1,7 @@
 /**
  * The app's main colour, for the platform's own controls (progress circles, main buttons): the
- * app sets it on the document's root with `accentCss`; the controls draw with `accent`.
+ * app sets it on the document's root as the custom properties of `accentProperties`; the
+ * controls' style sheets draw with them, and scripts with `accent`.
  */
 export const accent = {
   main: 'var(--vesk-accent)',
@@ -10,11 +11,15 @@ export const accent = {
   contrast: 'var(--vesk-accent-contrast)',
 } as const;
 
-/** The rule that gives the controls their colours. */
-export function accentCss(colors: {
+/** The custom properties that give the controls their colours. */
+export function accentProperties(colors: {
   readonly main: string;
   readonly dark: string;
   readonly contrast: string;
-}): string {
-  return `:root { --vesk-accent: ${colors.main}; --vesk-accent-dark: ${colors.dark}; --vesk-accent-contrast: ${colors.contrast}; }`;
+}): Readonly<Record<string, string>> {
+  return {
+    '--vesk-accent': colors.main,
+    '--vesk-accent-dark': colors.dark,
+    '--vesk-accent-contrast': colors.contrast,
+  };
 }

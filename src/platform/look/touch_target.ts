@@ -2,9 +2,15 @@
  * A tappable area of at least 48 by 48 around a smaller control, as a phone's finger needs:
  * a transparent box centred on the control, drawn nothing, so the control keeps its size and
  * place. For positioned controls (the toolkit's buttons are); neighbours must stand far enough
- * apart that the areas do not overlap.
+ * apart that the areas do not overlap. The app's own controls take the same area from
+ * `touch_target.css`, by the class TOUCH_TARGET.
  */
+import './touch_target.css';
+
 export const MIN_TARGET = 48;
+
+/** The class that gives an app's own control the area (`touch_target.css`). */
+export const TOUCH_TARGET = 'vesk-touch-target';
 
 /** The area's box, as style properties. */
 const AREA = {
@@ -21,11 +27,3 @@ const AREA = {
 
 /** The area as a style object of the toolkit's, for its components' styles. */
 export const touchTarget = { '&::after': AREA } as const;
-
-/** The same area in CSS, for a static style sheet: the rule of `selector`'s ::after. */
-export function touchTargetCss(selector: string): string {
-  const declarations = Object.entries(AREA).map(
-    ([property, value]) => `${property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}: ${value};`,
-  );
-  return `${selector}::after { ${declarations.join(' ')} }`;
-}

@@ -25,6 +25,7 @@ import {
 } from 'react';
 import { DialogLoadFailure } from './dialog_load_failure';
 import { lazyComponent } from './lazy_component';
+import './navigator.css';
 
 // The dialog machinery (modal, backdrop, transitions) loads after the first paint or with the
 // first dialog shown.
@@ -453,20 +454,6 @@ function render(route: Route, controller: NavigatorController): ReactNode {
 
 // The stack's pages lie one over another in its box, from one static style sheet.
 const STACK = 'vesk-page-stack';
-const STACK_STYLES = `
-.${STACK} { position: relative; width: 100%; height: 100%; overflow: hidden; }
-.${STACK}-page {
-  position: absolute;
-  inset: 0;
-  display: flex;
-  flex-direction: column;
-  background-color: #fff;
-  visibility: visible;
-  outline: none;
-}
-/* Hidden pages keep their layout, so their state and scroll positions stay as they were. */
-.${STACK}-page[inert] { visibility: hidden; }
-`;
 
 function PageLayer({
   route,
@@ -515,9 +502,6 @@ export function NavigatorRoot({
 
   return (
     <NavigatorContext.Provider value={controller}>
-      <style href={STACK} precedence="medium">
-        {STACK_STYLES}
-      </style>
       <div className={STACK}>
         <PageLayer route={null} hidden={topPage >= 0}>
           {children}

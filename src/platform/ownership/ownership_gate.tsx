@@ -12,21 +12,9 @@ import { accent } from '../look/accent';
 import { ProgressSpinner } from '../controls/progress_spinner';
 import { useHeldFor } from '../scheduling/held_for';
 import type { Ownership, WindowOwnership } from './window_ownership';
+import './ownership_gate.css';
 
 const GATE = 'vesk-ownership';
-const STYLES = `
-.${GATE}-wait {
-  position: fixed;
-  inset: 0;
-  display: flex;
-  -webkit-box-align: center;
-  align-items: center;
-  -webkit-box-pack: center;
-  justify-content: center;
-}
-.${GATE}-app { display: contents; }
-.${GATE}-app[inert] { display: none; }
-`;
 
 // Only a window that waits for another shows the notice: its parts load when it is first shown.
 const OwnershipNotice = lazy(() =>
@@ -62,9 +50,6 @@ export function OwnershipGate(props: {
   const longStart = useHeldFor(state === 'starting', WAIT_SHOWN_AFTER_MS);
   return (
     <OwnershipContext.Provider value={ownership}>
-      <style href={GATE} precedence="medium">
-        {STYLES}
-      </style>
       {longStart && (
         <div className={`${GATE}-wait`}>
           <ProgressSpinner color={accent.main} aria-label="Opening the database" />

@@ -27,21 +27,20 @@ import { accent } from '../../platform/look/accent';
 import { Fab } from '../../platform/controls/fab';
 import { IconButton } from '../../platform/controls/icon_button';
 import { ProgressSpinner } from '../../platform/controls/progress_spinner';
-import { EASING, shadows } from '../../platform/look/material_style';
 import { SvgIcon } from '../../platform/controls/svg_icon';
 import { TabBar } from '../../platform/controls/tab_bar';
 import { Tooltip } from '../../platform/controls/tooltip';
-import { typographyCss } from '../../platform/look/typography';
 import { colors } from '../theme';
 import { ADD_ICON, SORT_ICON } from '../widgets/icons';
 import { BackupMenu } from '../widgets/backup_menu';
 import { EventListWidget } from '../widgets/event_list';
-import { beyondInset, inset } from '../safe_area';
 import { ADD_BUTTON_BOTTOM, ADD_BUTTON_RIGHT } from '../add_button_place';
 import { WriteFailureNotice } from '../widgets/write_failure_notice';
 import { SessionStorageNotice } from '../widgets/session_storage_notice';
 import { useHomeRefresh } from './home_refresh';
 import { CreateEvent } from './lazy_screens';
+import '../../platform/look/material.css';
+import './home.css';
 
 /**
  * The floating add button. A finger held on it shows its tooltip; lifting that finger only
@@ -72,6 +71,7 @@ function AddButton({ onPressed }: { readonly onPressed: () => void }) {
             else onPressed();
           }}
           className={`${HOME}-add`}
+          style={{ right: ADD_BUTTON_RIGHT, bottom: ADD_BUTTON_BOTTOM }}
         >
           <SvgIcon path={ADD_ICON} />
         </Fab>
@@ -82,98 +82,6 @@ function AddButton({ onPressed }: { readonly onPressed: () => void }) {
 
 // The home screen's layout is one static style sheet, so drawing it computes no styles.
 const HOME = 'vesk-home';
-const HOME_STYLES = `
-.${HOME} { position: relative; display: flex; flex-direction: column; height: 100%; }
-.${HOME}-bar {
-  display: flex;
-  flex-direction: column;
-  width: 100%;
-  box-sizing: border-box;
-  flex-shrink: 0;
-  position: static;
-  background-color: ${colors.blue};
-  color: ${colors.white};
-  padding-top: ${inset('top')};
-  transition: box-shadow 300ms ${EASING};
-  box-shadow: ${shadows[4]};
-}
-/* Sides of one width keep the title in the middle while it fits beside the buttons. */
-.${HOME}-toolbar {
-  position: relative;
-  -webkit-box-align: center;
-  align-items: center;
-  min-height: 56px;
-  display: grid;
-  grid-template-columns: 1fr minmax(0, auto) 1fr;
-  padding-left: ${beyondInset('left', 8)};
-  padding-right: ${beyondInset('right', 8)};
-}
-@media (orientation: landscape) { .${HOME}-toolbar { min-height: 48px; } }
-@media (min-width: 600px) {
-  .${HOME}-toolbar { min-height: 64px; padding-left: 24px; padding-right: 24px; }
-}
-.${HOME} .${HOME}-add { position: absolute; right: ${ADD_BUTTON_RIGHT}; bottom: ${ADD_BUTTON_BOTTOM}; }
-.${HOME}-title {
-  margin: 0;
-  ${typographyCss('h6')}
-  overflow: hidden;
-  text-overflow: ellipsis;
-  white-space: nowrap;
-  text-align: center;
-}
-.${HOME}-accent { color: ${colors.amber}; font-size: 22px; }
-.${HOME}-actions { display: flex; justify-self: end; gap: 8px; }
-.${HOME}-column { flex: 1; min-height: 0; display: flex; flex-direction: column; }
-/* The body's layers share one cell: the lists, and over them what the body shows meanwhile. */
-.${HOME}-body { flex: 1; min-height: 0; display: grid; grid-template: minmax(0, 1fr) / minmax(0, 1fr); }
-.${HOME}-body > * { grid-area: 1 / 1; }
-.${HOME}-layer { min-width: 0; min-height: 0; display: flex; flex-direction: column; }
-.${HOME}-kept { visibility: hidden; }
-.${HOME}-centred {
-  flex: 1;
-  display: flex;
-  -webkit-box-align: center;
-  align-items: center;
-  -webkit-box-pack: center;
-  justify-content: center;
-  text-align: center;
-  padding-left: 16px;
-  padding-right: 16px;
-}
-.${HOME}-text {
-  margin: 0;
-  ${typographyCss('body1')}
-}
-.${HOME}-tab-bar { height: 50px; flex: none; background-color: ${colors.blue}; color: ${colors.white}; }
-.${HOME}-strip {
-  flex: 1;
-  min-height: 0;
-  display: flex;
-  overflow-x: auto;
-  overflow-y: hidden;
-  scroll-snap-type: x mandatory;
-  overscroll-behavior-x: contain;
-  scrollbar-width: none;
-}
-.${HOME}-strip::-webkit-scrollbar { display: none; }
-.${HOME}-page {
-  flex: 0 0 100%;
-  min-width: 0;
-  display: flex;
-  flex-direction: column;
-  padding: 5px ${beyondInset('right', 5)} 5px ${beyondInset('left', 5)};
-  scroll-snap-align: start;
-  scroll-snap-stop: always;
-}
-`;
-
-function HomeStyles() {
-  return (
-    <style href={HOME} precedence="medium">
-      {HOME_STYLES}
-    </style>
-  );
-}
 
 // The dialogs' content loads after the first paint or with the first dialog, as the dialog
 // machinery does.
@@ -222,7 +130,6 @@ export function Homepage({ eventRepository }: { readonly eventRepository: EventR
 
   return (
     <div className={HOME}>
-      <HomeStyles />
       <header className={`${HOME}-bar`}>
         <div className={`${HOME}-toolbar`}>
           <span />

@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { EventListBloc } from '../../bloc/event_list_bloc';
 import { Event, type EventFields } from '../../models/event';
 import { NavigatorRoot } from '../../platform/navigator/navigator';
 import { EventRepository } from '../../repositories/event_repository';
 import { mount, unmountAll } from '../../testing/mount';
+import { setColorProperties } from '../theme';
 import { EventWidget } from './event';
 
 const MINUTE = 60_000;
@@ -24,6 +25,9 @@ function showCard(fields: EventFields): HTMLElement {
   if (card === null) throw new Error('The card shows no button');
   return card;
 }
+
+// The app gives the page its colours before it draws anything.
+beforeAll(() => setColorProperties(document.documentElement));
 
 afterEach(() => {
   unmountAll();
@@ -131,6 +135,25 @@ describe('EventWidget', () => {
     });
     await expect.element(page.getByRole('button', { name: 'Exam, 2 days' })).toBeVisible();
     expect(document.body.textContent).not.toContain('Maths');
+  });
+
+  it('shades itself in full when tapped, however quickly, as the other controls do', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const card = showCard({ title: 'Gym', date: new Date(Date.now() - DAY - HOUR) });
+    // The shade over the card, its transitions run to their end.
+    const shade = () => {
+      for (const animation of card.getAnimations({ subtree: true })) animation.finish();
+      const layer = getComputedStyle(card, '::before');
+      return layer.content === 'none' ? 0 : Number(layer.opacity);
+    };
+    const pressed = Number(
+      getComputedStyle(document.documentElement).getPropertyValue('--vesk-press-opacity'),
+    );
+    expect(pressed).toBeGreaterThan(0);
+    await userEvent.click(page.getByRole('button', { name: 'Gym, 1 day' }));
+    expect(shade()).toBe(pressed);
+    vi.advanceTimersByTime(1_000);
+    expect(shade()).toBeLessThan(pressed);
   });
 
   it('prints "event tapped" and then opens the edit page of its event', async () => {

@@ -7,9 +7,9 @@ import { debugPrint } from '../../platform/debug_log';
 import { useNavigator } from '../../platform/navigator/navigator';
 import { SharedUtils } from '../../shared/shared_utils';
 import { EditEvent } from '../screens/lazy_screens';
-import { actionOpacity, shadows, TEXT_COLOR } from '../../platform/look/material_style';
-import { typography } from '../../platform/look/typography';
-import { colors } from '../theme';
+import { PRESS_LAYER, usePressFeedback } from '../../platform/controls/press_feedback';
+import '../../platform/look/material.css';
+import './event.css';
 
 const DAY_MS = 86_400_000;
 const sharedUtils = new SharedUtils();
@@ -46,63 +46,7 @@ function useDayCountChanges(moment: number | undefined): void {
   }, [moment]);
 }
 
-// Every card shares one static style sheet; a card sets only its colour, as a CSS variable, so
-// drawing cards while the list scrolls computes no styles.
 const CARD = 'vesk-event-card';
-const CARD_STYLES = `
-.${CARD} {
-  display: block;
-  width: 100%;
-  margin: 0;
-  padding: 0;
-  border: none;
-  border-radius: 10px;
-  overflow: hidden;
-  position: relative;
-  cursor: pointer;
-  background: none;
-  font: inherit;
-  font-family: ${typography.body1.fontFamily};
-  color: inherit;
-  text-align: center;
-  box-shadow: ${shadows[1]};
-  -webkit-tap-highlight-color: transparent;
-}
-.${CARD}:focus-visible {
-  outline: 3px solid ${colors.focusRing};
-  outline-offset: 1px;
-}
-.${CARD}::after {
-  content: '';
-  position: absolute;
-  inset: 0;
-  background-color: ${TEXT_COLOR};
-  opacity: 0;
-  pointer-events: none;
-  transition: opacity 150ms;
-}
-@media (hover: hover) {
-  .${CARD}:hover::after { opacity: ${actionOpacity.hover}; }
-}
-.${CARD}:active::after { opacity: ${actionOpacity.focus}; }
-.${CARD}-box {
-  display: flex;
-  flex-direction: column;
-  align-items: center;
-  padding: 10px;
-  background-color: var(--event-color);
-}
-.${CARD}-title, .${CARD}-counter {
-  display: block;
-  color: ${colors.white};
-  line-height: ${typography.body1.lineHeight};
-  letter-spacing: ${typography.body1.letterSpacing};
-}
-.${CARD}-title { font-size: 18px; overflow-wrap: anywhere; }
-.${CARD}-counter { font-size: 20px; }
-.${CARD}-rule { width: 100px; height: 1px; flex: none; background-color: ${colors.white}; }
-.${CARD}-gap { height: 10px; }
-`;
 
 interface EventWidgetProps {
   readonly event: Event;
@@ -134,6 +78,7 @@ function EventCard(props: EventWidgetProps) {
   const counter = counterOf(event);
   drawnCounters.set(props, counter);
   const title = event.title ?? '';
+  const press = usePressFeedback<HTMLButtonElement>();
 
   function onTap(): void {
     debugPrint('event tapped');
@@ -141,28 +86,24 @@ function EventCard(props: EventWidgetProps) {
   }
 
   return (
-    <>
-      <style href={CARD} precedence="medium">
-        {CARD_STYLES}
-      </style>
-      <button
-        type="button"
-        className={CARD}
-        onClick={onTap}
-        aria-label={[title, counter.trim()].filter((part) => part.length > 0).join(', ')}
+    <button
+      type="button"
+      className={`${CARD} ${PRESS_LAYER}`}
+      onClick={onTap}
+      aria-label={[title, counter.trim()].filter((part) => part.length > 0).join(', ')}
+      {...press}
+    >
+      <div
+        className={`${CARD}-box`}
+        // The low 32 bits of the colour, read as ARGB.
+        style={{ '--event-color': argbToCss(event.backgroundColor ?? 0) } as CSSProperties}
       >
-        <div
-          className={`${CARD}-box`}
-          // The low 32 bits of the colour, read as ARGB.
-          style={{ '--event-color': argbToCss(event.backgroundColor ?? 0) } as CSSProperties}
-        >
-          <span className={`${CARD}-title`}>{title}</span>
-          <div aria-hidden className={`${CARD}-rule`} />
-          <span className={`${CARD}-counter`}>{counter}</span>
-          <div className={`${CARD}-gap`} />
-        </div>
-      </button>
-    </>
+        <span className={`${CARD}-title`}>{title}</span>
+        <div aria-hidden className={`${CARD}-rule`} />
+        <span className={`${CARD}-counter`}>{counter}</span>
+        <div className={`${CARD}-gap`} />
+      </div>
+    </button>
   );
 }
 

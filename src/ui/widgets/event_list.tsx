@@ -3,10 +3,10 @@ import { memo, type RefObject, useCallback, useEffect, useRef, useState } from '
 import type { EventListBloc } from '../../bloc/event_list_bloc';
 import type { Event } from '../../models/event';
 import { SharedUtils } from '../../shared/shared_utils';
-import { beyondInset } from '../safe_area';
 import { afterNextFrame } from '../../platform/scheduling/after_next_frame';
-import { typographyCss } from '../../platform/look/typography';
+import '../../platform/look/material.css';
 import { EventWidget } from './event';
+import './event_list.css';
 
 /**
  * The height of a card with a one-line title, its item's padding included: 4 + 10 + 27 + 1 +
@@ -19,27 +19,8 @@ const estimateSize = () => ESTIMATED_CARD_HEIGHT;
 /** Cards drawn beyond each edge of the view, so that a scroll finds them drawn. */
 const OVERSCAN = 5;
 
-/**
- * Room after the last card, so that it scrolls clear of the home screen's add button, which
- * stands 56 high, 16 above the bottom edge and the phone's safe area.
- */
-const END_ROOM = beyondInset('bottom', 72);
-
 // Every tab's page shares one static style sheet, so drawing a page computes no styles.
 const LIST = 'vesk-event-list';
-const LIST_STYLES = `
-.${LIST} { margin: 5px; flex: 1; min-height: 0; display: flex; flex-direction: column; }
-.${LIST}-gap { height: 10px; flex: none; }
-.${LIST}-today {
-  margin: 0;
-  ${typographyCss('body2')}
-  text-align: center;
-  flex: none;
-}
-.${LIST}-scroller { flex: 1; min-height: 0; overflow-y: auto; overscroll-behavior-y: contain; }
-.${LIST}-end { height: ${END_ROOM}; }
-.${LIST}-row { position: absolute; top: 0; left: 0; width: 100%; padding: 4px; }
-`;
 
 // The makers of texts have no state: one serves every list.
 const sharedUtils = new SharedUtils();
@@ -166,9 +147,6 @@ export function EventListWidget({
 
   return (
     <div className={LIST}>
-      <style href={LIST} precedence="medium">
-        {LIST_STYLES}
-      </style>
       <div className={`${LIST}-gap`} />
       <p className={`${LIST}-today`}>{todayText()}</p>
       <div className={`${LIST}-gap`} />
