@@ -29,13 +29,10 @@ const FILE_SCHEMA = 'backup';
 /** Where the checked events are attached to the store while they are compared and added. */
 const CHECKED_SCHEMA = 'checked';
 
-/**
- * The checked events: the values of the events table and, for each, how many events of the
- * backup up to it, in the order of its ids, hold the same values (1 for the first of them).
- */
+/** The checked events: the values of the events table, in the order of the backup's ids. */
 const CREATE_CHECKED_TABLE = `CREATE TABLE Event (id INTEGER PRIMARY KEY, ${EVENT_VALUE_COLUMNS.map(
   (column) => `${column} ${column === 'title' || column === 'description' ? 'TEXT' : 'INTEGER'}`,
-).join(', ')}, occurrence INTEGER NOT NULL)`;
+).join(', ')})`;
 
 const VALUES = EVENT_VALUE_COLUMNS.join(', ');
 // Any number a listing reads exactly; dates within the range of Date.
@@ -61,6 +58,13 @@ function readableRow(column: (name: (typeof EVENT_COLUMNS)[number]) => string): 
   }).join(' AND ');
 }
 
+/**
+ * The checked events, each with how many of them up to it hold its values (1 for the first),
+ * when `when` holds; none otherwise, and then the sort this takes is not made.
+ */
+const numberedChecked = (when: string) =>
+  `(SELECT *, row_number() OVER (PARTITION BY ${EVENT_VALUE_COLUMNS.join(', ')} ORDER BY id) AS occurrence FROM ${CHECKED_SCHEMA}.Event WHERE ${when})`;
+
 /** The stored events holding the same values as the checked event `c`. */
 const SAME_VALUES = EVENT_VALUE_COLUMNS.map((column) => `s.${column} IS c.${column}`).join(' AND ');
 
@@ -68,7 +72,7 @@ const SAME_VALUES = EVENT_VALUE_COLUMNS.map((column) => `s.${column} IS c.${colu
  * How many checked events are not stored yet: each stored event stands for one event of the
  * backup, the first of those holding its values.
  */
-const COUNT_TO_ADD = `SELECT CASE WHEN NOT EXISTS (SELECT 1 FROM main.Event) THEN (SELECT count(*) FROM ${CHECKED_SCHEMA}.Event) ELSE (SELECT count(*) FROM ${CHECKED_SCHEMA}.Event c WHERE c.occurrence > (SELECT count(*) FROM main.Event s WHERE ${SAME_VALUES})) END AS to_add`;
+const COUNT_TO_ADD = `SELECT CASE WHEN NOT EXISTS (SELECT 1 FROM main.Event) THEN (SELECT count(*) FROM ${CHECKED_SCHEMA}.Event) ELSE (SELECT count(*) FROM ${numberedChecked('1')} c WHERE c.occurrence > (SELECT count(*) FROM main.Event s WHERE ${SAME_VALUES})) END AS to_add`;
 
 /**
  * Adds the checked events that are not stored yet, in one transaction and with new ids. The
@@ -83,7 +87,7 @@ const ADD_CHECKED = [
   // Into a store without events, every checked event goes.
   `INSERT INTO main.Event (${VALUES}) SELECT ${VALUES} FROM ${CHECKED_SCHEMA}.Event WHERE NOT EXISTS (SELECT 1 FROM temp.restore_stored) ORDER BY id`,
   'SELECT changes() AS added',
-  `INSERT INTO main.Event (${VALUES}) SELECT ${EVENT_VALUE_COLUMNS.map((column) => `c.${column}`).join(', ')} FROM ${CHECKED_SCHEMA}.Event c WHERE EXISTS (SELECT 1 FROM temp.restore_stored) AND c.occurrence > coalesce((SELECT n FROM temp.restore_stored s WHERE ${SAME_VALUES}), 0) ORDER BY c.id`,
+  `INSERT INTO main.Event (${VALUES}) SELECT ${EVENT_VALUE_COLUMNS.map((column) => `c.${column}`).join(', ')} FROM ${numberedChecked('EXISTS (SELECT 1 FROM temp.restore_stored)')} c WHERE c.occurrence > coalesce((SELECT n FROM temp.restore_stored s WHERE ${SAME_VALUES}), 0) ORDER BY c.id`,
   'SELECT changes() AS added',
   'DROP TABLE temp.restore_stored',
   'COMMIT',
@@ -219,7 +223,7 @@ export async function checkBackup(
 
 /** Checks the file attached to `backup`, and copies its readable events into its own database. */
 async function readCheckedEvents(backup: UntrustedDatabase): Promise<CheckedBackup> {
-  await expectOk(backup, `PRAGMA ${FILE_SCHEMA}.quick_check`);
+  // Every check quick_check makes, and index content against the table besides.
   await expectOk(backup, `PRAGMA ${FILE_SCHEMA}.integrity_check`);
   // Names as SQLite compares them: letter case aside.
   const tables = await backup.rawQuery(`PRAGMA ${FILE_SCHEMA}.table_list`);
@@ -227,7 +231,9 @@ async function readCheckedEvents(backup: UntrustedDatabase): Promise<CheckedBack
   if (table?.['type'] !== 'table') {
     throw new BackupFileError('notABackup', 'The file has no table Event');
   }
-  const tableName = `${FILE_SCHEMA}.${quoted(String(table['name']))}`;
+  // Read row by row from the table itself: an index of the file, made to fit any query, could
+  // have the rows sorted again, which costs more than reading them all.
+  const tableName = `${FILE_SCHEMA}.${quoted(String(table['name']))} NOT INDEXED`;
   // The table has the events table's columns and no others.
   const columns = await backup.rawQuery(
     `PRAGMA ${FILE_SCHEMA}.table_xinfo(${quoted(String(table['name']))})`,
@@ -252,7 +258,7 @@ async function readCheckedEvents(backup: UntrustedDatabase): Promise<CheckedBack
   const id = column('id');
   const values = EVENT_VALUE_COLUMNS.map(column).join(', ');
   await backup.execute(
-    `INSERT INTO main.Event (${VALUES}, occurrence) SELECT ${values}, row_number() OVER (PARTITION BY ${values} ORDER BY ${id}) FROM ${tableName} WHERE ${readableRow(column)} ORDER BY ${id}`,
+    `INSERT INTO main.Event (${VALUES}) SELECT ${values} FROM ${tableName} WHERE ${readableRow(column)} ORDER BY ${id}`,
   );
   const [checked] = await backup.rawQuery('SELECT count(*) AS count FROM main.Event');
   const events = Number(checked?.['count']);

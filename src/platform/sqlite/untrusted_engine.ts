@@ -30,8 +30,11 @@ function lowerLimits(capi: Capi): readonly (readonly [LimitId, number])[] {
   ];
 }
 
+/** The most memory the cache of a file's pages takes, in KiB. */
+const CACHE_LIMIT_KIB = 64 * 1024;
+
 /** How many engine steps run between two looks at the clock. */
-const STEPS_BETWEEN_CHECKS = 1000;
+const STEPS_BETWEEN_CHECKS = 10_000;
 
 /** The session's time ran out; the statement running then was stopped. */
 export class SessionTimeUp extends Error {
@@ -84,6 +87,10 @@ export class UntrustedSession {
       if (rc !== capi.SQLITE_OK) throw new _sqlite3.SQLite3Error(rc);
       for (const [limit, value] of lowerLimits(capi)) capi.sqlite3_limit(db, limit, value);
       db.exec(`PRAGMA ${quoted(schema)}.cell_size_check = ON`);
+      // Every page of the file stays in the cache once read, up to a bound: checking a file
+      // reads its pages again and again, and each read of a page is a copy of it.
+      const cacheKiB = Math.min(Math.ceil(bytes.byteLength / 1024), CACHE_LIMIT_KIB);
+      db.exec(`PRAGMA ${quoted(schema)}.cache_size = -${cacheKiB}`);
       this._progress = wasm.installFunction('i(p)', () => {
         if (Date.now() < this._deadline) return 0;
         this._timeUp = true;
