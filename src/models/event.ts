@@ -20,6 +20,18 @@ export class EventFormatError extends Error {
   override readonly name = 'EventFormatError';
 }
 
+/**
+ * A new event the store took back: the id the database gave it lies past the integers an
+ * event's id holds exactly, so it could never have been listed, changed or deleted.
+ */
+export class EventIdRangeError extends Error {
+  override readonly name = 'EventIdRangeError';
+
+  constructor() {
+    super('the new row was given an id beyond the safe integer range');
+  }
+}
+
 // The range of Date: 100,000,000 days either side of the epoch, in milliseconds.
 const DATE_LIMIT_MS = 8.64e15;
 

@@ -2,7 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Event, type EventFields } from '../models/event';
+import { Event, type EventFields, EventIdRangeError } from '../models/event';
 import { installNodeSqliteBackend } from '../platform/sqlite/node';
 import { closeAllDatabases } from '../platform/sqlite/sqlite';
 import { captureDebugLog, type DebugLog } from '../testing/debug_log';
@@ -207,6 +207,41 @@ describe('createEvent', () => {
     expect(stored?.id).toBe(1);
     expect(stored?.title).toBeUndefined();
     expect(stored?.checkedDays).toBeUndefined();
+  });
+});
+
+describe('a create whose new id no event can hold', () => {
+  // Rows left by another tool: the next id SQLite gives is one past the largest.
+  it.each([
+    ['the largest safe integer', 2n ** 53n - 1n],
+    ['an id far beyond it', 2n ** 62n],
+  ])('is taken back and fails after a row with %s', async (_name, largest) => {
+    const store = new EventRepository();
+    await store.createEvent(event('Kept', new Date(2000, 0, 1)));
+    raw((db) =>
+      db
+        .prepare('INSERT INTO Event (id, title, date) VALUES (?, ?, ?)')
+        .run(largest, 'Left by another tool', 0),
+    );
+
+    await expect(store.createEvent(event('New', new Date(2001, 0, 1)))).rejects.toBeInstanceOf(
+      EventIdRangeError,
+    );
+
+    const stored = raw((db) =>
+      db.prepare('SELECT id, title FROM Event ORDER BY id').safeIntegers(true).all(),
+    );
+    expect(stored).toEqual([
+      { id: 1n, title: 'Kept' },
+      { id: largest, title: 'Left by another tool' },
+    ]);
+    expect(log.lines().filter((line) => line.startsWith('new event created'))).toEqual([
+      'new event created with id1',
+    ]);
+    // Once the odd row is gone, a create works again.
+    raw((db) => db.prepare('DELETE FROM Event WHERE id = ?').run(largest));
+    await store.createEvent(event('New', new Date(2001, 0, 1)));
+    expect(ids()).toEqual([1, 2]);
   });
 });
 

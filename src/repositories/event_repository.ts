@@ -1,4 +1,4 @@
-import { Event } from '../models/event';
+import { Event, EventIdRangeError } from '../models/event';
 import { debugPrint } from '../platform/debug_log';
 import { requestPersistentStorage } from '../platform/device/storage_persistence';
 import {
@@ -275,6 +275,12 @@ export class EventRepository {
         ),
       typeof date === 'number' ? date : undefined,
     );
+    if (!Number.isSafeInteger(id)) {
+      // Given an id past every one a listing reads, the row would stay unseen for good. The id
+      // as given here is rounded, so the row is named by the connection's own last insert.
+      await db.rawDelete('DELETE FROM Event WHERE id = last_insert_rowid()');
+      throw new EventIdRangeError();
+    }
     debugPrint(`new event created with id${id}`);
     // Once there is something to keep, ask that the browser never evicts it.
     requestPersistentStorage();

@@ -12,6 +12,7 @@ import {
   type EventListBloc,
   type WriteFailure,
 } from '../../bloc/event_list_bloc';
+import { EventIdRangeError } from '../../models/event';
 import { useBackEntry, useIsOnTop, useNavigator } from '../../platform/navigator/navigator';
 import { failureCauseOf } from '../../platform/sqlite/sqlite';
 import { CreateEvent, EditEvent } from '../screens/lazy_screens';
@@ -22,6 +23,9 @@ import { ABOVE_ADD_BUTTON } from '../add_button_place';
 export function failureMessage(failure: WriteFailure): string {
   const deleting = failure.action instanceof DeleteEventAction;
   const outcome = deleting ? 'Not deleted' : 'Not saved';
+  if (failure.error instanceof EventIdRangeError) {
+    return `${outcome}: the events already stored leave no id for a new one.`;
+  }
   switch (failureCauseOf(failure.error)) {
     case 'storage-full':
       return `${outcome}: the device storage is full.`;
