@@ -139,7 +139,7 @@ window.timeBackup = async (): Promise<BackupTiming> => {
   const copy = await eventBackup.copyDatabase();
   const ms = performance.now() - start;
   backup = copy.bytes;
-  return { ms, events: copy.eventCount, bytes: copy.bytes.byteLength };
+  return { ms, events: copy.eventCount ?? 0, bytes: copy.bytes.byteLength };
 };
 
 /** Empties the store as the app leaves it for a first restore: the table and its indexes. */

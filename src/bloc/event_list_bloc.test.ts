@@ -109,7 +109,9 @@ describe('SimpleBlocDelegate', () => {
     'writes a transition while handling %s as one line naming the states and the action',
     (action, text) => {
       const loaded = new EventListLoaded(new Map([['past', [event('x', new Date())]]]));
-      new SimpleBlocDelegate().onTransition(new Transition(loaded, action, new EventListError()));
+      new SimpleBlocDelegate().onTransition(
+        new Transition<EventListState, EventAction>(loaded, action, new EventListError()),
+      );
       expect(log.lines()).toEqual([transition('EventListLoaded', 'EventListError', text)]);
     },
   );

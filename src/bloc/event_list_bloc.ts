@@ -91,6 +91,11 @@ export class EventListLoaded extends EventListState {
 }
 
 export class EventListError extends EventListState {
+  /** What the listing failed with, so that the screen can say why in the user's words. */
+  constructor(readonly error?: unknown) {
+    super();
+  }
+
   toString(): string {
     return 'EventListError';
   }
@@ -150,7 +155,7 @@ export class EventListBloc extends Bloc<EventAction, EventListState> {
         events = await this.eventRepository.getAllEvent(action.fieldOrder, action.order);
       } catch (error) {
         debugPrint(`Exception when loading event list${String(error)}`);
-        yield new EventListError();
+        yield new EventListError(error);
         return;
       }
       yield events.size > 0 ? new EventListLoaded(events) : new EventListEmpty();

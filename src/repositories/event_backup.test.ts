@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Event } from '../models/event';
 import { closeAllDatabases } from '../platform/sqlite/sqlite';
 import { captureDebugLog } from '../testing/debug_log';
+import { damageEventsTable } from '../testing/damaged_store';
 import { sampleEvent } from '../testing/sample_event';
 import {
   installTempDocuments,
@@ -119,6 +120,18 @@ describe('backing up', () => {
     const store = new EventRepository();
     await store.getAllEvent('date', 'ASC');
     await expect(new EventBackup(store).copyDatabase()).rejects.toThrow('no such table: Event');
+  });
+
+  it('copies a file whose events table is damaged byte for byte, uncounted', async () => {
+    await storeEvents(new EventRepository(), VARIED_EVENTS);
+    await closeAllDatabases();
+    damageEventsTable(storeFile());
+    const damaged = fs.readFileSync(storeFile());
+
+    const copy = await new EventBackup(new EventRepository()).copyDatabase();
+
+    expect(copy.eventCount).toBeUndefined();
+    expect(Buffer.from(copy.bytes).equals(damaged)).toBe(true);
   });
 });
 

@@ -13,7 +13,7 @@ import {
 } from '../platform/sqlite/sqlite';
 import { requestPersistentStorage } from '../platform/device/storage_persistence';
 import { EVENT_COLUMNS, EVENT_VALUE_COLUMNS } from './event_columns';
-import { CREATE_TABLE, type EventRepository } from './event_repository';
+import { CREATE_TABLE, type EventRepository, isMissingTable } from './event_repository';
 
 /** Files larger than this are refused before they are read. */
 export const BACKUP_SIZE_LIMIT = 100 * 1024 * 1024;
@@ -107,10 +107,10 @@ export class BackupFileError extends Error {
   }
 }
 
-/** A copy of the database file and the number of events it holds. */
+/** A copy of the database file and the number of events it holds, when they can be counted. */
 export interface BackupCopy {
   readonly bytes: Uint8Array<ArrayBuffer>;
-  readonly eventCount: number;
+  readonly eventCount: number | undefined;
 }
 
 /** The events of a backup file that passed every check, apart from the file itself. */
@@ -138,12 +138,25 @@ export interface RestorePlan {
 export class EventBackup {
   constructor(private readonly _eventRepository: EventRepository) {}
 
-  /** A consistent copy of the database file's bytes, with the number of events in it. */
+  /**
+   * A consistent copy of the database file's bytes, with the number of events in it. A file
+   * whose events cannot be read is copied as it is, uncounted: the copy is what can be kept
+   * or repaired then.
+   */
   async copyDatabase(): Promise<BackupCopy> {
     const db = await this._eventRepository.getDatabase();
-    const [row] = await db.rawQuery('SELECT count(*) AS count FROM Event');
+    const counted = db.rawQuery('SELECT count(*) AS count FROM Event').then(
+      ([row]) => Number(row?.['count'] ?? 0),
+      (error: unknown) => {
+        // A file without the table holds no events to back up.
+        if (isMissingTable(error)) throw error;
+        return undefined;
+      },
+    );
+    // Not left unread when the copy itself fails.
+    counted.catch(() => undefined);
     const bytes = await db.exportBytes();
-    return { bytes, eventCount: Number(row?.['count'] ?? 0) };
+    return { bytes, eventCount: await counted };
   }
 
   /**

@@ -4,12 +4,14 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Event, type EventFields, EventIdRangeError } from '../models/event';
 import { installNodeSqliteBackend } from '../platform/sqlite/node';
-import { closeAllDatabases } from '../platform/sqlite/sqlite';
+import { closeAllDatabases, failureCauseOf, SqliteError } from '../platform/sqlite/sqlite';
+import { damageEventsTable } from '../testing/damaged_store';
 import { captureDebugLog, type DebugLog } from '../testing/debug_log';
 import { sampleEvent } from '../testing/sample_event';
 import {
   installTempDocuments,
   removeTempDocuments,
+  storeFileIn,
   withStoreFile,
 } from '../testing/temp_documents';
 import { EventRepository, type PastFutureMap } from './event_repository';
@@ -605,26 +607,22 @@ describe('getAllEvent', () => {
     ['date', 'ASC; DROP TABLE Event'],
     ['title', ''],
     ['', 'ASC'],
-  ])(
-    'refuses the sort %j %j: logs it, answers an empty map, leaves the table',
-    async (field, direction) => {
-      const store = new EventRepository();
-      await store.createEvent(event('kept', new Date(2000, 0, 1)));
-      log.clear();
+  ])('refuses the sort %j %j: logs it, fails, leaves the table', async (field, direction) => {
+    const store = new EventRepository();
+    await store.createEvent(event('kept', new Date(2000, 0, 1)));
+    log.clear();
 
-      const result = await store.getAllEvent(field, direction);
-      expect(result.size).toBe(0);
-      const written = log.lines();
-      expect(written).toHaveLength(1);
-      expect(written[0]).toMatch(/^Exception when get all events\S/);
+    await expect(store.getAllEvent(field, direction)).rejects.toThrow(/^Unknown sort/);
+    const written = log.lines();
+    expect(written).toHaveLength(1);
+    expect(written[0]).toMatch(/^Exception when get all events\S/);
 
-      expect(titles(await store.getAllEvent('date', 'ASC'))).toEqual({
-        past: ['kept'],
-        future: [],
-      });
-      expect(schema()).toEqual(SCHEMA);
-    },
-  );
+    expect(titles(await store.getAllEvent('date', 'ASC'))).toEqual({
+      past: ['kept'],
+      future: [],
+    });
+    expect(schema()).toEqual(SCHEMA);
+  });
 
   describe('with an unreadable row', () => {
     beforeEach(async () => {
@@ -711,14 +709,29 @@ describe('getAllEvent', () => {
     });
   });
 
-  it('still answers an empty map when a statement itself fails: a table without a date column', async () => {
+  it('fails, never answering "no events", when a statement itself fails: a table without a date column', async () => {
     raw((db) => db.exec('CREATE TABLE Event (id INTEGER PRIMARY KEY, title TEXT)'));
     raw((db) => db.exec("INSERT INTO Event (title) VALUES ('no date')"));
-    const result = await new EventRepository().getAllEvent('date', 'ASC');
-    expect(result.size).toBe(0);
+    await expect(new EventRepository().getAllEvent('date', 'ASC')).rejects.toThrow(
+      'no such column: date',
+    );
     expect(log.lines().at(-1)).toBe(
       'Exception when get all eventsSqliteError: no such column: date',
     );
+  });
+
+  it('fails as damaged, never answering "no events", when the events table is damaged', async () => {
+    const store = new EventRepository();
+    for (const title of ['a', 'b']) await store.createEvent(event(title, new Date(2000, 0, 1)));
+    await closeAllDatabases();
+    damageEventsTable(storeFileIn(dir));
+
+    const failure = await new EventRepository()
+      .getAllEvent('date', 'ASC')
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SqliteError);
+    expect(failureCauseOf(failure)).toBe('damaged');
+    expect(log.lines().at(-1)).toMatch(/^Exception when get all eventsSqliteError: .*malformed/);
   });
 });
 

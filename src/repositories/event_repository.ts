@@ -9,6 +9,7 @@ import {
   joinPath,
   openDatabase,
   prepareDatabases,
+  SqliteError,
   type Statement,
 } from '../platform/sqlite/sqlite';
 import type { EventApiClient } from './event_api_client';
@@ -79,6 +80,11 @@ interface FutureHold {
   readonly sort: string;
   readonly mark: DatabaseMark;
   readonly from: number;
+}
+
+/** The failure of a statement on a file that has no events table yet. */
+export function isMissingTable(error: unknown): boolean {
+  return error instanceof SqliteError && error.message === 'no such table: Event';
 }
 
 /** A listing asked for as the file opens: its sort, and the moment it reads the lists as of. */
@@ -157,7 +163,10 @@ export class EventRepository {
       ]);
     } catch (error) {
       debugPrint(`Exception when get all events${String(error)}`);
-      return new Map();
+      // Before the first create there is no table: that store is empty. Any other failure
+      // is passed on, so that a store that cannot be read is never shown as one without events.
+      if (isMissingTable(error)) return new Map();
+      throw error;
     }
   }
 

@@ -77,6 +77,19 @@ window.rawQuery = async (sql: string, args: readonly SqlValue[] = []) =>
 window.query = async (sql: string, args: readonly SqlValue[] = [], earlier?: QueryAnswer) =>
   (await repository.getDatabase()).query(sql, args, earlier);
 
+window.damageEventsTable = async (): Promise<number[]> => {
+  const db = await repository.getDatabase();
+  const roots = await db.rawQuery("SELECT rootpage FROM sqlite_master WHERE tbl_name = 'Event'");
+  for (const { rootpage } of roots) {
+    const [page] = await db.rawQuery('SELECT data FROM sqlite_dbpage WHERE pgno = ?', [rootpage!]);
+    const data = Uint8Array.from(page!['data'] as Uint8Array);
+    data.fill(0xff, 0, 8);
+    await db.execute('UPDATE sqlite_dbpage SET data = ? WHERE pgno = ?', [data, rootpage!]);
+  }
+  const pages = await db.rawQuery('SELECT data FROM sqlite_dbpage ORDER BY pgno');
+  return pages.flatMap((page) => [...(page['data'] as Uint8Array)]);
+};
+
 window.inspectDatabase = async (): Promise<DatabaseReport> => {
   const db = await repository.getDatabase();
   const integrity = await db.rawQuery('PRAGMA integrity_check');

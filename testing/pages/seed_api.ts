@@ -43,6 +43,12 @@ declare global {
     rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
     /** Runs a query on the app's database file; with `earlier`, as a change to that answer. */
     query(sql: string, args?: readonly SqlValue[], earlier?: QueryAnswer): Promise<QueryAnswer>;
+    /**
+     * Overwrites the head of the first page of the events table and of each of its indexes
+     * with bytes no page starts with, in place: the file still opens and its schema reads, but
+     * every read of the events fails as damaged. Gives the file's bytes afterwards.
+     */
+    damageEventsTable(): Promise<number[]>;
     /** Checks the file and lists what it holds. */
     inspectDatabase(): Promise<DatabaseReport>;
     /** Closes the database and lets go of its files, so the next page can take them. */

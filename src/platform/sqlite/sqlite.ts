@@ -70,13 +70,18 @@ export class TimeLimitError extends Error {
 }
 
 /** What a failed operation ran into, when it is more than the database's own words. */
-export type FailureCause = 'storage-full' | 'in-use-elsewhere';
+export type FailureCause = 'storage-full' | 'in-use-elsewhere' | 'damaged';
 
 /** The cause of a failure of this layer, or undefined when it is none of the known ones. */
 export function failureCauseOf(error: unknown): FailureCause | undefined {
   if (error instanceof DatabaseInUseError) return 'in-use-elsewhere';
   if (error instanceof SqliteError) {
-    return error.storageFull || error.code === 'SQLITE_FULL' ? 'storage-full' : undefined;
+    if (error.storageFull || error.code === 'SQLITE_FULL') return 'storage-full';
+    // The file's pages are not what SQLite wrote, or the file is no database at all.
+    // Extended codes name their primary one first: SQLITE_CORRUPT_INDEX.
+    const primary = error.code?.split('_')[1];
+    if (primary === 'CORRUPT' || primary === 'NOTADB') return 'damaged';
+    return undefined;
   }
   // The browser's own word for a write past the origin's storage quota.
   if (error instanceof DOMException && error.name === 'QuotaExceededError') return 'storage-full';

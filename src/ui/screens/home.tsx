@@ -23,6 +23,7 @@ import {
   indicatorWaits,
   nextHomeBody,
 } from './home_state';
+import { failureCauseOf } from '../../platform/sqlite/sqlite';
 import { accent } from '../../platform/look/accent';
 import { Fab } from '../../platform/controls/fab';
 import { IconButton } from '../../platform/controls/icon_button';
@@ -211,7 +212,16 @@ function Body({ eventListBloc }: { readonly eventListBloc: EventListBloc }) {
 
 /** The body for every state but the lists. */
 function BodyText({ state }: { readonly state: EventListState }) {
-  if (state instanceof EventListError) return <Centred>Event list error</Centred>;
+  if (state instanceof EventListError) {
+    return (
+      <Centred>
+        <div>
+          <p className={`${HOME}-text`}>Event list error</p>
+          <p className={`${HOME}-text ${HOME}-cause`}>{listingFailure(state.error)}</p>
+        </div>
+      </Centred>
+    );
+  }
   if (state instanceof EventListLoading) {
     return (
       <Centred>
@@ -231,6 +241,18 @@ function BodyText({ state }: { readonly state: EventListState }) {
     );
   }
   return null;
+}
+
+/** Why the lists could not be read, in the user's words. */
+function listingFailure(error: unknown): string {
+  switch (failureCauseOf(error)) {
+    case 'damaged':
+      return 'Your events could not be read: the database file is damaged.';
+    case 'in-use-elsewhere':
+      return 'Your events could not be read: the database is in use in another window.';
+    default:
+      return 'Your events could not be read.';
+  }
 }
 
 function Centred({ children }: { readonly children: ReactNode }) {

@@ -27,7 +27,7 @@ import {
   ReadBackupAction,
   RestoreBackupAction,
 } from '../../bloc/event_backup_bloc';
-import type { EventListBloc } from '../../bloc/event_list_bloc';
+import { type EventListBloc, EventListError, EventListLoading } from '../../bloc/event_list_bloc';
 import { useBlocState } from '../../platform/bloc_state';
 import { saveFile } from '../../platform/device/files';
 import { type Close, useNavigator } from '../../platform/navigator/navigator';
@@ -53,6 +53,15 @@ const FAILURES: Readonly<Record<EventBackupFailure, string>> = {
   restore: 'The backup could not be restored.',
   storageFull: 'Not restored: the device storage is full.',
 };
+
+/** Whether the last listing failed; a reload in progress keeps what was known before it. */
+function useListingFailed(eventListBloc: EventListBloc): boolean {
+  return useBlocState(eventListBloc, {
+    initial: (state) => state instanceof EventListError,
+    next: (failed, state) =>
+      state instanceof EventListLoading ? failed : state instanceof EventListError,
+  });
+}
 
 /** "1 event", "2 events". */
 function eventCount(count: number): string {
@@ -111,7 +120,10 @@ export function BackupPanel({
   const navigator = useNavigator();
   const [eventBackupBloc] = useState(() => new EventBackupBloc(eventListBloc));
   const state = useBlocState(eventBackupBloc);
+  // A store that cannot be read is backed up too: a copy of its file matters most then.
   const hasEvents = useHasEvents(eventListBloc);
+  const listingFailed = useListingFailed(eventListBloc);
+  const backUpOffered = hasEvents || listingFailed;
   const [message, setMessage] = useState<{ readonly text: string; readonly key: number }>();
   const picker = useRef<HTMLInputElement>(null);
   // Each outcome is acted on once, however often the effect runs.
@@ -138,7 +150,12 @@ export function BackupPanel({
       const { bytes, eventCount: count } = state.copy;
       void saveFile(bytes, backupFileName(new Date()), BACKUP_TYPE).then(
         (outcome) => {
-          if (outcome !== 'dismissed') show(`Backed up ${eventCount(count)}.`);
+          if (outcome === 'dismissed') return;
+          show(
+            count === undefined
+              ? 'Backed up the database file as it is.'
+              : `Backed up ${eventCount(count)}.`,
+          );
         },
         () => show(FAILURES.backUp),
       );
@@ -179,7 +196,7 @@ export function BackupPanel({
     <ToolkitTheme>
       <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={onCloseMenu}>
         <MenuItem
-          disabled={!hasEvents || working}
+          disabled={!backUpOffered || working}
           onClick={() => {
             onCloseMenu();
             eventBackupBloc.add(new BackUpEventsAction());

@@ -31,6 +31,8 @@ export function failureMessage(failure: WriteFailure): string {
       return `${outcome}: the device storage is full.`;
     case 'in-use-elsewhere':
       return `${outcome}: the database is in use in another window.`;
+    case 'damaged':
+      return `${outcome}: the database file is damaged.`;
     default:
       return deleting
         ? `${outcome}: the event could not be removed from the device storage.`
