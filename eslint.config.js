@@ -44,6 +44,8 @@ const FIRST_SCREEN = [
   'src/ui/widgets/icons.ts',
   'src/ui/widgets/backup_menu.tsx',
   'src/ui/widgets/write_failure_notice.tsx',
+  'src/ui/widgets/session_storage_notice.tsx',
+  'src/ui/widgets/has_events.ts',
   'src/platform/controls/*.{ts,tsx}',
   'src/platform/look/*.{ts,tsx}',
   'src/platform/navigator/*.{ts,tsx}',
@@ -352,6 +354,27 @@ export default defineConfig([
               group: ['@mui/*', '@emotion/*'],
               allowTypeImports: true,
               message: 'The first screen draws before the toolkit loads: import it lazily.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+
+  // What is drawn after the first paint, with the toolkit loaded, uses the toolkit's buttons,
+  // icon buttons and icons, never the first screen's light ones: each control looks and acts
+  // one way on those screens, and the toolkit's own focus, ripple and dialog handling hold.
+  {
+    files: ['src/ui/**/*.{ts,tsx}', 'src/platform/color_picker.tsx'],
+    ignores: [...FIRST_SCREEN, '**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform/controls/*', '**/widgets/icons'],
+              message: 'Screens after the first paint draw with the toolkit: use its controls.',
             },
           ],
         },
