@@ -21,6 +21,19 @@ export default defineConfig((env) =>
           {
             extends: true,
             test: {
+              // The main paths in the system Firefox, over WebDriver BiDi, against the build in
+              // dist-e2e; one file after another, each step waiting for what the user sees.
+              name: 'firefox',
+              environment: 'node',
+              include: ['e2e/firefox/*.firefox.ts'],
+              fileParallelism: false,
+              testTimeout: 120_000,
+              hookTimeout: 60_000,
+            },
+          },
+          {
+            extends: true,
+            test: {
               name: 'browser',
               include: ['src/**/*.browser.test.tsx'],
               browser: {
