@@ -1,6 +1,16 @@
 import { expect, type Page, test, type Worker } from '@playwright/test';
 import { buildNextVersion, deploy, NEXT_VERSION_PREFIX } from './deployment';
-import { createEventThroughUi, expectTappable, openApp, pressBack, tabPage } from './helpers';
+import {
+  createEventThroughUi,
+  expectTappable,
+  openApp,
+  pressBack,
+  tabPage,
+  waitForSettledBody,
+} from './helpers';
+
+/** A mark left on the page's window, gone once the page has been loaded anew. */
+type StartMark = Window & { vkBeforeRetry?: boolean };
 
 const NOTICE = 'Vesk Lumitra could not load this screen. Check your connection and try again.';
 
@@ -142,11 +152,21 @@ test.describe('without a service worker', () => {
 
       await context.setOffline(false);
       await context.unroute(pattern);
+      // The code loads in place, or the app starts anew with it: the page's mark tells which.
+      await page.evaluate(() => ((window as StartMark).vkBeforeRetry = true));
       await tryAgain.click();
-      // The code loads in place, or the app starts anew with it.
-      const add = page.getByRole('button', { name: 'Increment' });
-      await expect(opened(page).or(add)).toBeVisible();
-      if (!(await opened(page).isVisible())) await open(page);
+      await expect
+        .poll(
+          async () =>
+            (await opened(page).isVisible()) ||
+            !(await page.evaluate(() => (window as StartMark).vkBeforeRetry === true)),
+        )
+        .toBe(true);
+      if (!(await opened(page).isVisible())) {
+        // Started anew: only once it has settled is the screen opened again.
+        await waitForSettledBody(page);
+        await open(page);
+      }
       await expect(opened(page)).toBeVisible();
       await expect(page.getByText(NOTICE)).toHaveCount(0);
     });
