@@ -4,8 +4,8 @@
  * cannot be loaded, the restore dialog and the notice of a refused change.
  */
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { createEventThroughUi, openApp, pressBack } from './helpers';
-import { seedEvents } from '../testing/seed';
+import { createEventThroughUi, openApp, pressBack, tabPage } from './helpers';
+import { seedEvents, storeEvents } from '../testing/seed';
 
 const NOTICE = 'Vesk Lumitra could not load this screen. Check your connection and try again.';
 
@@ -69,20 +69,31 @@ test.describe('without a service worker', () => {
 test('Back with the restore dialog open closes it and restores nothing', async ({
   page,
 }, testInfo) => {
-  await seedEvents(page, 2, { seed: 4 });
+  const day = 86_400_000;
+  await storeEvents(page, [
+    { title: 'Moved to Berlin', at: Date.now() - 2 * day },
+    { title: 'Started the new job', at: Date.now() - day },
+  ]);
   await openApp(page);
   await page.getByRole('button', { name: 'More options' }).click();
   const downloading = page.waitForEvent('download');
   await page.getByRole('menuitem', { name: 'Back up events' }).click();
   const backup = testInfo.outputPath('backup.db');
   await (await downloading).saveAs(backup);
+  // One event gone from the store, so that the backup has one to add.
+  await tabPage(page, 'PAST EVENTS')
+    .getByRole('button', { name: /^Moved to Berlin, / })
+    .click();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByRole('heading', { name: 'Edit Event' })).toHaveCount(0);
+  await expect(tabPage(page, 'PAST EVENTS').getByRole('listitem')).toHaveCount(1);
 
   await page.getByRole('button', { name: 'More options' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('menuitem', { name: 'Restore from backup' }).click();
   await (await chooser).setFiles(backup);
   const dialog = page.getByRole('dialog', { name: 'Restore from backup?' });
-  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Add 1 event from this backup.');
 
   await pressBack(page);
   await expect(dialog).toHaveCount(0);
