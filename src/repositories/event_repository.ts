@@ -13,7 +13,7 @@ import {
   type Statement,
 } from '../platform/sqlite/sqlite';
 import type { EventApiClient } from './event_api_client';
-import { storedValues } from './event_columns';
+import { storedEvent, valuesInColumnOrder } from './event_columns';
 import { type Listing, readableEvents } from './event_listing';
 
 /** The answer to a listing: "past" then "future", or no entries when the read failed. */
@@ -272,17 +272,16 @@ export class EventRepository {
     await this._own(db, true, () => db.execute(CREATE_TABLE));
     await this._own(db, true, () => createIndexes(db));
     // An event without a date is listed as past, one with a date from that moment on.
-    const values = storedValues(event);
-    const date = values[2];
+    const stored = storedEvent(event);
     const id = await this._own(
       db,
       true,
       () =>
         db.rawInsert(
           'INSERT INTO Event (title, description, date, background_color, checked_years, checked_months, checked_weeks, checked_days)VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-          values,
+          valuesInColumnOrder(stored),
         ),
-      typeof date === 'number' ? date : undefined,
+      typeof stored.date === 'number' ? stored.date : undefined,
     );
     if (!Number.isSafeInteger(id)) {
       // Given an id past every one a listing reads, the row would stay unseen for good. The id
