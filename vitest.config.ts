@@ -14,7 +14,7 @@ export default defineConfig((env) =>
             test: {
               name: 'node',
               environment: 'node',
-              include: ['src/**/*.test.ts'],
+              include: ['src/**/*.test.ts', 'bench/**/*.test.ts'],
               exclude: ['src/**/*.browser.test.tsx', 'node_modules/**'],
             },
           },
