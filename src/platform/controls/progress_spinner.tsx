@@ -4,10 +4,10 @@
  * animates it and the page's thread has no work while it spins, not even the styles of a frame;
  * made by script rather than by the style sheet, the animations send the page no events either.
  *
- * The arc is made of two rings, each clipped to one half of the box and shown on three of its
- * sides: turning apart and back, they show from a sliver to three quarters of a circle at the
- * top, and a patch of the whole ring there closes the seam between the halves. The layer holding
- * them steps on by 135 degrees with each growing and each shrinking, and the whole turns steadily.
+ * The arc is made of two rings, each seen through one half of the box and coloured on the two
+ * sides facing that half's top: turning apart and back, they show from a sliver to three
+ * quarters of a circle, meeting at the top. The layer holding them steps on by 135 degrees with
+ * each growing and each shrinking, and the whole turns steadily.
  */
 import { type CSSProperties, useEffect, useRef } from 'react';
 import './progress_spinner.css';
@@ -15,6 +15,8 @@ import './progress_spinner.css';
 const SPINNER = 'vesk-spinner';
 /** The custom property that carries the stroke's drawn width to the style sheet. */
 const STROKE = `--${SPINNER}-stroke`;
+/** The custom property that carries the box's side to the style sheet. */
+const SIZE = `--${SPINNER}-size`;
 /** The view box the stroke's width is given on: the box's side is 44 of its units. */
 const BOX = 44;
 
@@ -56,6 +58,7 @@ export function ProgressSpinner({
     height: size,
     color,
     [STROKE]: `${(thickness * size) / BOX}px`,
+    [SIZE]: `${size}px`,
   } as CSSProperties;
   const whole = useRef<HTMLSpanElement>(null);
   const layer = useRef<HTMLSpanElement>(null);
@@ -76,13 +79,10 @@ export function ProgressSpinner({
   return (
     <span ref={whole} className={SPINNER} role="progressbar" aria-label={label} style={style}>
       <span ref={layer} className={`${SPINNER}-layer`}>
-        <span className={`${SPINNER}-half ${SPINNER}-left`}>
+        <span className={`${SPINNER}-left`}>
           <span ref={left} className={`${SPINNER}-ring`} />
         </span>
-        <span className={`${SPINNER}-seam`}>
-          <span className={`${SPINNER}-ring`} />
-        </span>
-        <span className={`${SPINNER}-half ${SPINNER}-right`}>
+        <span className={`${SPINNER}-right`}>
           <span ref={right} className={`${SPINNER}-ring`} />
         </span>
       </span>
