@@ -170,8 +170,14 @@ test.describe('a hand-over while creates are queued', () => {
     await expect.poll(refused).toBe(many.length - stored);
     expect(created(lines)).toBe(stored);
 
-    // The first one refused comes back with its title typed: the creates ran in order.
+    // The latest one refused comes back with its title typed, then the one before it: the
+    // creates ran in order.
+    const title = first.getByRole('textbox', { name: 'Event title' });
     await notice.getByRole('button', { name: 'EDIT AGAIN' }).click();
-    await expect(first.getByRole('textbox', { name: 'Event title' })).toHaveValue(many[stored]!);
+    await expect(title).toHaveValue(many.at(-1)!);
+    await first.goBack({ waitUntil: 'commit' });
+    await expect(title).toHaveCount(0);
+    await notice.getByRole('button', { name: 'EDIT AGAIN' }).click();
+    await expect(title).toHaveValue(many.at(-2)!);
   });
 });
