@@ -219,13 +219,23 @@ export async function checkBackup(
   if (!startsWith(bytes, SQLITE_HEADER)) {
     throw new BackupFileError('notABackup', 'The file is not a SQLite database');
   }
-  try {
+  /** Opens the file in an engine of its own for the work, and ends that engine afterwards. */
+  const inOwnEngine = async <T>(work: (backup: UntrustedDatabase) => Promise<T>): Promise<T> => {
     const backup = await openUntrustedDatabase(bytes, { schema: FILE_SCHEMA, timeLimitMs });
     try {
-      return await readCheckedEvents(backup);
+      return await work(backup);
     } finally {
       await backup.close();
     }
+  };
+  try {
+    // Two engines at once, each on its own copy: one checks the whole file, the other reads its
+    // events; what was read is kept only once the check has passed.
+    const [checked] = await Promise.all([
+      inOwnEngine(readCheckedEvents),
+      inOwnEngine((backup) => expectOk(backup, `PRAGMA ${FILE_SCHEMA}.integrity_check`)),
+    ]);
+    return checked;
   } catch (error) {
     if (error instanceof BackupFileError) throw error;
     if (error instanceof TimeLimitError) throw new BackupFileError('tooSlow', error.message);
@@ -234,10 +244,11 @@ export async function checkBackup(
   }
 }
 
-/** Checks the file attached to `backup`, and copies its readable events into its own database. */
+/**
+ * Checks the events table of the file attached to `backup`, and copies its readable events into
+ * the connection's own database.
+ */
 async function readCheckedEvents(backup: UntrustedDatabase): Promise<CheckedBackup> {
-  // Every check quick_check makes, and index content against the table besides.
-  await expectOk(backup, `PRAGMA ${FILE_SCHEMA}.integrity_check`);
   // Names as SQLite compares them: letter case aside.
   const tables = await backup.rawQuery(`PRAGMA ${FILE_SCHEMA}.table_list`);
   const table = tables.find((row) => String(row['name']).toLowerCase() === 'event');
