@@ -6,7 +6,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
-import { createEventThroughUi, openApp } from './helpers';
+import { openApp } from './helpers';
 import { openSeedPage, seedEvents } from '../testing/seed';
 
 const COLUMNS =
@@ -167,7 +167,10 @@ test('a backup that takes long to check holds nothing up, and is refused as too 
   });
   await expect(page.getByRole('progressbar', { name: 'Reading the backup' })).toBeVisible();
   // Meanwhile the store takes a new event and lists it at once.
-  await createEventThroughUi(page, 'Made meanwhile');
+  await page.getByRole('button', { name: 'Increment' }).click();
+  await page.getByRole('textbox', { name: 'Event title' }).fill('Made meanwhile');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Made meanwhile', { exact: true })).toBeVisible();
 
   await expect(
     page.getByText('This file took too long to check and was not restored.'),
