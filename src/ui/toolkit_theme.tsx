@@ -6,9 +6,13 @@
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { touchTarget } from '../platform/look/touch_target';
+import { overlayContainer } from '../platform/navigator/navigator';
 import { colors } from './theme';
 
-/** Built once. Its buttons and icon buttons are tappable over at least 48 by 48. */
+/**
+ * Built once. Its buttons and icon buttons are tappable over at least 48 by 48. What it lays
+ * over the pages (dialogs, menus, pickers' pop-ups) is drawn inside the app, never beside it.
+ */
 export const theme = createTheme({
   palette: {
     primary: { main: colors.blue, dark: colors.blueDark, contrastText: colors.white },
@@ -16,6 +20,9 @@ export const theme = createTheme({
   components: {
     MuiButton: { styleOverrides: { root: touchTarget } },
     MuiIconButton: { styleOverrides: { root: touchTarget } },
+    MuiModal: { defaultProps: { container: overlayContainer } },
+    MuiPopover: { defaultProps: { container: overlayContainer } },
+    MuiPopper: { defaultProps: { container: overlayContainer } },
   },
 });
 

@@ -484,6 +484,26 @@ function PageLayer({
   );
 }
 
+// The element the app's dialogs, menus and pickers are drawn into: the navigator's own, around
+// its pages, so that whatever hides the app or makes it inert takes what lies open over it
+// along, and an open dialog hides the pages beside it from assistive technology.
+let overlayLayer: HTMLElement | null = null;
+
+/**
+ * Where the toolkit is to draw what it lays over the pages (its portal container): the page
+ * stack's own layer while one is mounted, else nothing, which leaves the toolkit's default.
+ */
+export function overlayContainer(): HTMLElement | null {
+  return overlayLayer;
+}
+
+function keepOverlayLayer(element: HTMLDivElement | null): () => void {
+  overlayLayer = element;
+  return () => {
+    if (overlayLayer === element) overlayLayer = null;
+  };
+}
+
 /**
  * Holds the page stack; `children` is the root page, which stays mounted for the whole run.
  * Pushed pages and dialogs are drawn inside `scope` (a theme, say), the root page as it is.
@@ -502,35 +522,38 @@ export function NavigatorRoot({
 
   return (
     <NavigatorContext.Provider value={controller}>
-      <div className={STACK}>
-        <PageLayer route={null} hidden={topPage >= 0}>
-          {children}
-        </PageLayer>
-        {routes.map((route, i) =>
-          route.kind === 'page' ? (
-            <PageLayer key={route.key} route={route} hidden={i < topPage}>
-              <Scope>{render(route, controller)}</Scope>
-            </PageLayer>
+      <div ref={keepOverlayLayer} className={`${STACK}-root`}>
+        <div className={STACK}>
+          <PageLayer route={null} hidden={topPage >= 0}>
+            {children}
+          </PageLayer>
+          {routes.map((route, i) =>
+            route.kind === 'page' ? (
+              <PageLayer key={route.key} route={route} hidden={i < topPage}>
+                <Scope>{render(route, controller)}</Scope>
+              </PageLayer>
+            ) : null,
+          )}
+        </div>
+        {[...routes, ...closing].map((route, i) =>
+          route.kind === 'dialog' ? (
+            <RouteContext.Provider key={route.key} value={route}>
+              <Suspense fallback={null}>
+                <Dialog
+                  {...route.dialogOptions}
+                  container={overlayContainer}
+                  // Closing ones, after the routes, play their transition; one under a page hides.
+                  open={i < routes.length && i > topPage}
+                  onClose={() => controller.close(route)}
+                  slotProps={{ transition: { onExited: () => controller.closed(route) } }}
+                >
+                  <Scope>{render(route, controller)}</Scope>
+                </Dialog>
+              </Suspense>
+            </RouteContext.Provider>
           ) : null,
         )}
       </div>
-      {[...routes, ...closing].map((route, i) =>
-        route.kind === 'dialog' ? (
-          <RouteContext.Provider key={route.key} value={route}>
-            <Suspense fallback={null}>
-              <Dialog
-                {...route.dialogOptions}
-                // Closing ones, after the routes, play their transition; one under a page hides.
-                open={i < routes.length && i > topPage}
-                onClose={() => controller.close(route)}
-                slotProps={{ transition: { onExited: () => controller.closed(route) } }}
-              >
-                <Scope>{render(route, controller)}</Scope>
-              </Dialog>
-            </Suspense>
-          </RouteContext.Provider>
-        ) : null,
-      )}
     </NavigatorContext.Provider>
   );
 }
