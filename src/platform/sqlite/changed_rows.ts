@@ -109,14 +109,10 @@ export function rowsBetween(
   const between: number[] = [];
   let found = false;
   let place = head;
+  const holds = (at: number, row: number) =>
+    at < earlierEnd && sameRow(earlier, at * width, fresh, row * width, width);
   for (let row = head; row < freshEnd; row++) {
-    let match = -1;
-    for (const tried of [place, place + 1]) {
-      if (tried < earlierEnd && sameRow(earlier, tried * width, fresh, row * width, width)) {
-        match = tried;
-        break;
-      }
-    }
+    const match = holds(place, row) ? place : holds(place + 1, row) ? place + 1 : -1;
     between.push(match);
     if (match >= 0) {
       found = true;
@@ -142,8 +138,8 @@ export class SentAnswers {
 
   /**
    * The table to send for a query's rows: whole, or, when `since` names a kept answer of the
-   * same columns, without the rows it shares with that one at its start and end. The rows are
-   * kept under the table's id either way.
+   * same columns, without the rows it shares with that one at its start and end and those
+   * between that rowsBetween finds in it. The rows are kept under the table's id either way.
    */
   answer(
     handle: number,
