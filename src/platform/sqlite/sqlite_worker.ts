@@ -19,12 +19,12 @@ import type { FailureCause, SqlValue } from './sqlite';
 let engine: Promise<Sqlite3Static> | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
 /**
- * An open handle: its file (none for a database opened from bytes), and its connection unless
- * closed while another window has the pool. A file held in memory is never closed that way:
+ * An open handle: its file, and its connection unless closed while another window has the
+ * pool. A file held in memory is never closed that way:
  * closing it would lose it.
  */
 interface Connection {
-  readonly path: string | undefined;
+  readonly path: string;
   readonly db: Database | undefined;
   readonly inMemory?: boolean;
 }
@@ -33,7 +33,7 @@ let nextHandle = 1;
 const answers = new SentAnswers();
 
 /** Keeps an open connection under a new handle, and gives the handle. */
-function keep(path: string | undefined, db: Database, inMemory = false): number {
+function keep(path: string, db: Database, inMemory = false): number {
   const handleId = nextHandle++;
   connections.set(handleId, { path, db, inMemory });
   return handleId;
@@ -291,7 +291,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       const util = pool === undefined ? undefined : await pool.catch(() => undefined);
       // Databases in memory hold no file and stay open.
       for (const [handleId, { path, db, inMemory }] of connections) {
-        if (db === undefined || path === undefined || inMemory === true) continue;
+        if (db === undefined || inMemory === true) continue;
         connections.set(handleId, { path, db: undefined });
         db.close();
       }
@@ -303,7 +303,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       const util = await pool;
       if (util.isPaused()) await withRetry(() => util.unpauseVfs());
       for (const [handleId, { path, db }] of connections) {
-        if (db === undefined && path !== undefined) {
+        if (db === undefined) {
           connections.set(handleId, { path, db: new util.OpfsSAHPoolDb(path) });
         }
       }
