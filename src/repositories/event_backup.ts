@@ -72,7 +72,7 @@ const SAME_VALUES = EVENT_VALUE_COLUMNS.map((column) => `s.${column} IS c.${colu
  * How many checked events are not stored yet: each stored event stands for one event of the
  * backup, the first of those holding its values.
  */
-const COUNT_TO_ADD = `SELECT CASE WHEN NOT EXISTS (SELECT 1 FROM main.Event) THEN (SELECT count(*) FROM ${CHECKED_SCHEMA}.Event) ELSE (SELECT count(*) FROM ${numberedChecked('1')} c WHERE c.occurrence > (SELECT count(*) FROM main.Event s WHERE ${SAME_VALUES})) END AS to_add`;
+const COUNT_TO_ADD = `SELECT count(*) AS to_add FROM ${numberedChecked('1')} c WHERE c.occurrence > (SELECT count(*) FROM main.Event s WHERE ${SAME_VALUES})`;
 
 /**
  * Adds the checked events that are not stored yet, in one transaction and with new ids. The
@@ -173,8 +173,10 @@ export class EventBackup {
     const [table] = await db.rawQuery(
       "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'Event'",
     );
+    const [stored] = table === undefined ? [] : await db.rawQuery('SELECT 1 FROM Event LIMIT 1');
+    // Into a store without events, every checked event would go.
     let toAdd = checked.events;
-    if (table !== undefined) {
+    if (stored !== undefined) {
       const [rows] = await db.runAttached(checked.bytes, CHECKED_SCHEMA, [
         { sql: COUNT_TO_ADD, args: [] },
       ]);
