@@ -6,6 +6,7 @@ import { rowsOf, type Row, type SqlValue, SqliteError, TimeLimitError } from './
 import type { UntrustedConnection, UntrustedOptions } from './sqlite';
 import type { UntrustedRequest, UntrustedResponse, UntrustedResult } from './untrusted_protocol';
 import type { QueryValues } from './untrusted_engine';
+import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 
 /**
  * How long after the file's time is up the worker may still answer: the engine stops its
@@ -40,6 +41,7 @@ class UntrustedWorkerConnection implements UntrustedConnection {
   constructor(
     private readonly _worker: Worker,
     timeLimitMs: number,
+    private readonly _onEnd: () => void,
   ) {
     _worker.onmessage = (message: MessageEvent<UntrustedResponse>) => {
       const response = message.data;
@@ -63,6 +65,7 @@ class UntrustedWorkerConnection implements UntrustedConnection {
     this._ended = failure;
     clearTimeout(this._timer);
     this._worker.terminate();
+    this._onEnd();
     for (const pending of this._pending.values()) pending.reject(failure);
     this._pending.clear();
   }
@@ -91,6 +94,13 @@ class UntrustedWorkerConnection implements UntrustedConnection {
   }
 }
 
+/**
+ * The engine's WebAssembly, compiled here once for the workers open at a time, so that each of
+ * them instantiates it instead of fetching and compiling it anew; none when it cannot be.
+ */
+let compiledEngine: Promise<WebAssembly.Module | undefined> | undefined;
+let workersOpen = 0;
+
 /** Opens the bytes in a new worker of their own; see `openUntrustedDatabase`. */
 export async function connectUntrustedWorker(
   bytes: Uint8Array,
@@ -100,12 +110,22 @@ export async function connectUntrustedWorker(
     type: 'module',
     name: 'sqlite-untrusted',
   });
-  const connection = new UntrustedWorkerConnection(worker, options.timeLimitMs);
+  workersOpen++;
+  const connection = new UntrustedWorkerConnection(worker, options.timeLimitMs, () => {
+    if (--workersOpen === 0) compiledEngine = undefined;
+  });
+  compiledEngine ??= WebAssembly.compileStreaming(fetch(engineUrl)).catch(() => undefined);
   // A copy moves to the worker: the bytes stay the caller's.
   const copy = new Uint8Array(bytes);
   try {
     await connection.request(
-      { op: 'open', bytes: copy, schema: options.schema, timeLimitMs: options.timeLimitMs },
+      {
+        op: 'open',
+        engine: await compiledEngine,
+        bytes: copy,
+        schema: options.schema,
+        timeLimitMs: options.timeLimitMs,
+      },
       [copy.buffer],
     );
   } catch (error) {

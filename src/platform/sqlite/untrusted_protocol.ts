@@ -6,6 +6,8 @@ export type UntrustedRequest =
   | {
       readonly id: number;
       readonly op: 'open';
+      /** The engine's WebAssembly as the page compiled it, when it could. */
+      readonly engine: WebAssembly.Module | undefined;
       readonly bytes: Uint8Array;
       readonly schema: string;
       readonly timeLimitMs: number;

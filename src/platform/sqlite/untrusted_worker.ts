@@ -3,15 +3,37 @@
  * The worker that reads one database file from outside, with an engine of its own: nothing it
  * runs waits behind, or holds up, the store's worker. The page ends it once done with the file.
  */
-import sqlite3InitModule, { type SQLite3Error } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type SQLite3Error, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { UntrustedRequest, UntrustedResponse, UntrustedResult } from './untrusted_protocol';
 import { SessionTimeUp, UntrustedSession } from './untrusted_engine';
 
-const engine = sqlite3InitModule();
+/** The engine's loader, with the hook it offers for instantiating its WebAssembly. */
+type InitWithOptions = (options: {
+  instantiateWasm(
+    imports: WebAssembly.Imports,
+    done: (instance: WebAssembly.Instance) => void,
+  ): object;
+}) => Promise<Sqlite3Static>;
+
+let engine: Promise<Sqlite3Static> | undefined;
 let session: UntrustedSession | undefined;
 
+/** Loads the engine once: from the WebAssembly the page compiled, when it sent it. */
+function startEngine(compiled: WebAssembly.Module | undefined): Promise<Sqlite3Static> {
+  engine ??=
+    compiled === undefined
+      ? sqlite3InitModule()
+      : (sqlite3InitModule as unknown as InitWithOptions)({
+          instantiateWasm(imports, done) {
+            void WebAssembly.instantiate(compiled, imports).then(done);
+            return {};
+          },
+        });
+  return engine;
+}
+
 async function handle(request: UntrustedRequest): Promise<UntrustedResult> {
-  const sqlite3 = await engine;
+  const sqlite3 = await startEngine(request.op === 'open' ? request.engine : undefined);
   switch (request.op) {
     case 'open':
       session?.close();
@@ -44,7 +66,7 @@ async function failureResponse(id: number, error: unknown): Promise<UntrustedRes
       error instanceof Error ? (isSqlite ? sqliteMessage(error) : error.message) : String(error),
     ...(resultCode === undefined
       ? {}
-      : { code: (await engine).capi.sqlite3_js_rc_str(resultCode) }),
+      : { code: (await startEngine(undefined)).capi.sqlite3_js_rc_str(resultCode) }),
   };
 }
 
