@@ -12,15 +12,34 @@ test.use({ serviceWorkers: 'block' });
 
 const EMPTY_TEXT = 'There are no events. Please add new event using the "+" button.';
 
-/** Has every start of the database worker find no file system, as a browser without one. */
-async function refuseStorage(page: Page): Promise<void> {
+/** Ways a browser refuses the database worker lasting storage, as the worker meets them. */
+const REFUSALS: readonly (readonly [string, string])[] = [
+  ['no file system', 'delete StorageManager.prototype.getDirectory;'],
+  [
+    'a file system refused to the window',
+    "StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('Security error when calling GetDirectory', 'SecurityError'));",
+  ],
+  [
+    'a file system failing for an unknown transient reason',
+    "StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('The operation failed for an unknown transient reason (e.g. out of memory).', 'UnknownError'));",
+  ],
+  ['no synchronous file handles', 'delete FileSystemFileHandle.prototype.createSyncAccessHandle;'],
+  [
+    'synchronous file handles the backend does not support',
+    "FileSystemFileHandle.prototype.createSyncAccessHandle = () => Promise.reject(new DOMException('Backend does not support this operation', 'NotSupportedError'));",
+  ],
+  [
+    'a synchronous file handle that writes nothing',
+    'FileSystemSyncAccessHandle.prototype.write = () => 0;',
+  ],
+];
+
+/** Has every start of the database worker run `preamble` first, as a browser refusing storage. */
+async function refuseStorage(page: Page, preamble = REFUSALS[0]![1]): Promise<void> {
   await page.route(/\/assets\/sqlite_worker-[^/]*\.js$/, async (route) => {
     const response = await route.fetch();
     const script = await response.text();
-    await route.fulfill({
-      response,
-      body: `delete StorageManager.prototype.getDirectory;\n${script}`,
-    });
+    await route.fulfill({ response, body: `${preamble}\n${script}` });
   });
 }
 
@@ -74,6 +93,17 @@ test('a window without lasting storage says so, works for the session and keeps 
   await expect(page.getByText(EMPTY_TEXT)).toBeVisible();
   await expect(sessionNotice(page)).toBeVisible();
 });
+
+for (const [refusal, preamble] of REFUSALS) {
+  test(`${refusal} is told at once and the app works in memory`, async ({ page }, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'storage does not depend on the screen size');
+    await refuseStorage(page, preamble);
+    await openApp(page);
+    await expect(sessionNotice(page)).toBeVisible();
+    await createEventThroughUi(page, 'In memory');
+    await expect(tabPage(page, 'PAST EVENTS').getByText('In memory')).toBeVisible();
+  });
+}
 
 test('a window with lasting storage shows no such notice', async ({ page }, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'storage does not depend on the screen size');
