@@ -23,6 +23,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { dialogFit } from '../look/dialog_fit';
 import { DialogLoadFailure } from './dialog_load_failure';
 import { lazyComponent } from './lazy_component';
 import './navigator.css';
@@ -540,6 +541,7 @@ export function NavigatorRoot({
             <RouteContext.Provider key={route.key} value={route}>
               <Suspense fallback={null}>
                 <Dialog
+                  sx={dialogFit}
                   {...route.dialogOptions}
                   container={overlayContainer}
                   // Closing ones, after the routes, play their transition; one under a page hides.

@@ -3,6 +3,7 @@ import TextField from '@mui/material/TextField';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
+import { pickersLayoutClasses } from '@mui/x-date-pickers/PickersLayout';
 import { enUS } from 'date-fns/locale/en-US';
 import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
 import {
@@ -12,6 +13,7 @@ import {
 } from '../../bloc/event_list_bloc';
 import { Event } from '../../models/event';
 import { useBackEntry, useNavigator } from '../../platform/navigator/navigator';
+import { dialogFit, SHORT_WINDOW } from '../../platform/look/dialog_fit';
 import { SharedUtils } from '../../shared/shared_utils';
 import { argb, colors } from '../theme';
 import {
@@ -210,8 +212,24 @@ export function CreateEvent({
           onClose={_closeDatePicker}
           slots={{ field: NoField }}
           slotProps={{
-            // A tap outside or Escape leaves the date as it was, like "Cancel".
-            dialog: { onClose: _closeDatePicker },
+            dialog: {
+              // A tap outside or Escape leaves the date as it was, like "Cancel".
+              onClose: _closeDatePicker,
+              sx: {
+                ...dialogFit,
+                // In a short window the calendar scrolls, under "CANCEL" and "OK" kept in sight.
+                [SHORT_WINDOW]: {
+                  ...dialogFit[SHORT_WINDOW],
+                  [`& .${pickersLayoutClasses.actionBar}`]: {
+                    position: 'sticky',
+                    bottom: 0,
+                    zIndex: 1,
+                    backgroundColor: '#fff',
+                    boxShadow: '0 -1px 0 rgba(0, 0, 0, 0.12)',
+                  },
+                },
+              },
+            },
           }}
         />
       </LocalizationProvider>
