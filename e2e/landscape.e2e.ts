@@ -1,6 +1,6 @@
 /**
  * A phone on its side, and a small one: every dialog fits the window or scrolls under a shade
- * that shows there is more, with its buttons in sight.
+ * that shows there is more, with its buttons in sight, and the home screen's bars stay dense.
  */
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { openApp, pressBack } from './helpers';
@@ -100,3 +100,22 @@ async function openColours(page: Page): Promise<void> {
   await change.scrollIntoViewIfNeeded();
   await change.click();
 }
+
+test.describe('on a phone on its side', () => {
+  test.use({ viewport: SIZES[0] });
+  test.skip(({ isMobile }) => !isMobile, 'a phone on its side');
+
+  test('the app bar is the dense one, on the home screen and the create page', async ({ page }) => {
+    await storeEvents(page, [{ title: 'Moved to Berlin', at: Date.now() - 86_400_000 }]);
+    await openApp(page);
+    const bar = await page.getByRole('banner').boundingBox();
+    const tabs = await page.getByRole('tablist').boundingBox();
+    expect(bar?.height).toBe(48);
+    expect(tabs?.height).toBe(50);
+
+    await page.getByRole('button', { name: 'Increment' }).click();
+    await expect(page.getByRole('heading', { name: 'Create New Event' })).toBeVisible();
+    const createBar = await page.getByRole('banner').boundingBox();
+    expect(createBar?.height).toBe(48);
+  });
+});

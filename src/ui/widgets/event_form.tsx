@@ -75,6 +75,8 @@ export function FormPage(props: {
       <AppBar position="static" sx={{ pt: inset('top') }}>
         <Toolbar
           sx={{
+            // A phone on its side keeps the dense bar, however wide, as on the home screen.
+            '@media (orientation: landscape) and (max-height: 599px)': { minHeight: 48 },
             pl: { xs: beyondInset('left', 16), sm: beyondInset('left', 24) },
             pr: { xs: beyondInset('right', 16), sm: beyondInset('right', 24) },
           }}
