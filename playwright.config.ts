@@ -29,10 +29,13 @@ export default defineConfig({
   },
   projects: [
     {
+      // A phone: its screen in CSS pixels at three device pixels each, a touch screen, and a
+      // mobile browser's viewport, which lays the page out at the width its meta tag asks for.
       name: 'phone',
       use: {
         viewport: { width: 390, height: 844 },
-        isMobile: false,
+        deviceScaleFactor: 3,
+        isMobile: true,
         hasTouch: true,
       },
     },
