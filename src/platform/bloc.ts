@@ -3,7 +3,6 @@
  * sent, each to its end; states are published with duplicate suppression to a process-wide
  * observer and then to listeners.
  */
-import { inUrgentTask } from './scheduling/urgent_task';
 
 export class Transition<A, S> {
   constructor(
@@ -138,13 +137,12 @@ export abstract class Bloc<A, S> {
   private _deliver(listener: Listener<S>, state: S): void {
     this._undelivered.push({ listener, state });
     if (this._undelivered.length > 1) return;
-    // Ahead of other waiting work, so that a state is drawn as soon as it is applied.
-    inUrgentTask(() => {
+    setTimeout(() => {
       const batch = this._undelivered;
       this._undelivered = [];
       for (const { listener: each, state: next } of batch) {
         if (this._listeners.has(each)) each(next);
       }
-    });
+    }, 0);
   }
 }

@@ -1,6 +1,5 @@
 import { useEffect, useEffectEvent, useReducer } from 'react';
 import type { Listener } from './bloc';
-import { drawingAtOnce } from './scheduling/draw_at_once';
 import { heldBack } from './scheduling/held_back';
 
 /** What a component follows: a controller's current state and its later ones. */
@@ -29,9 +28,9 @@ const latest = <S>(_view: S, state: S): S => state;
 const itself = <S>(state: S): S => state;
 
 /**
- * The controller's states as the component draws them, each drawn in the task that delivers it.
- * Given `options`, the component draws its own view of them instead, built by `next` from the
- * one before, and some states may be held back a while first.
+ * The controller's states as the component draws them. Given `options`, the component draws a
+ * view of its own instead, built by `next` from the one before, and some states may be held
+ * back a while first.
  */
 export function useBlocState<S>(bloc: StateSource<S>): S;
 export function useBlocState<S, V>(bloc: StateSource<S>, options: BlocStateOptions<S, V>): V;
@@ -44,7 +43,7 @@ export function useBlocState<S, V>(bloc: StateSource<S>, options?: BlocStateOpti
   );
   const holdMs = options?.holdBack?.ms ?? 0;
   useEffect(() => {
-    const listener = heldBack(drawingAtOnce(give), (state, last) => holds(state, last), holdMs);
+    const listener = heldBack(give, (state, last) => holds(state, last), holdMs);
     const stop = bloc.listen(listener);
     return () => {
       stop();
