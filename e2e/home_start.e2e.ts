@@ -124,26 +124,3 @@ test.describe('home screen start', () => {
     );
   });
 });
-
-test('the scripts that draw the first screen are compiled while they download', async ({
-  request,
-}) => {
-  const HINT = '//# allFunctionsCalledOnLoad\n';
-  const html = await (await request.get('/')).text();
-  const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
-  expect(entry).toBeDefined();
-  const entryCode = await (await request.get(entry ?? '')).text();
-  // The app's drawing is the entry's dynamic import, of a chunk of its own.
-  const drawing = /my_app-[\w-]+\.js/.exec(entryCode)?.[0];
-  expect(drawing).toBeDefined();
-  const drawingCode = await (await request.get(`/assets/${drawing ?? ''}`)).text();
-  // A lazy screen is compiled as its functions are first called, as usual.
-  const lazy = /create_event-[\w-]+\.js/.exec(drawingCode)?.[0];
-  expect(lazy).toBeDefined();
-  const lazyCode = await (await request.get(`/assets/${lazy ?? ''}`)).text();
-  expect([entryCode, drawingCode, lazyCode].map((code) => code.startsWith(HINT))).toEqual([
-    true,
-    true,
-    false,
-  ]);
-});

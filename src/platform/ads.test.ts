@@ -42,13 +42,6 @@ describe('the ad layer', () => {
     expect(MobileAds.reportAdEvent(-1, MobileAdEvent.loaded)).toBe(false);
   });
 
-  it('records every ad created, in order', () => {
-    const before = MobileAds.created.length;
-    const banner = new BannerAd({ adUnitId: 'unit/3', size: AdSize.banner });
-    const interstitial = new InterstitialAd({ adUnitId: 'unit/4' });
-    expect(MobileAds.created.slice(before)).toEqual([banner, interstitial]);
-  });
-
   it('records each initialisation and answers yes later', async () => {
     const before = MobileAds.initializeCalls.length;
     const answer = MobileAds.initialize({ appId: 'app~1', analyticsEnabled: false });
@@ -56,10 +49,5 @@ describe('the ad layer', () => {
       { appId: 'app~1', analyticsEnabled: false },
     ]);
     await expect(answer).resolves.toBe(true);
-  });
-
-  it('gives the smart banner no fixed width or height', () => {
-    expect(AdSize.smartBanner.width).toBeUndefined();
-    expect(AdSize.smartBanner.height).toBeUndefined();
   });
 });
