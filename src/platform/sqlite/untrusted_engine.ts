@@ -31,7 +31,7 @@ function lowerLimits(capi: Capi): readonly (readonly [LimitId, number])[] {
 }
 
 /** The most memory the cache of a file's pages takes, in KiB. */
-const CACHE_LIMIT_KIB = 64 * 1024;
+const CACHE_LIMIT_KIB = 16 * 1024;
 
 /** How many engine steps run between two looks at the clock. */
 const STEPS_BETWEEN_CHECKS = 10_000;
