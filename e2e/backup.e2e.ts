@@ -182,3 +182,26 @@ test('a backup that takes long to check holds nothing up, and is refused as too 
     'Made meanwhile',
   ]);
 });
+
+test('another window takes the database over at once while a backup is checked', async ({
+  context,
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'the hand-over does not depend on the screen size');
+  await seedEvents(page, 1, { seed: 11 });
+  const [seeded] = (await storedEvents(page)) as { title: string }[];
+  await openApp(page);
+  await restoreFrom(page, {
+    name: 'slow.db',
+    mimeType: 'application/octet-stream',
+    buffer: slowBackup(),
+  });
+  await expect(page.getByRole('progressbar', { name: 'Reading the backup' })).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByText('Vesk Lumitra is open in another window.')).toBeVisible();
+  await second.getByRole('button', { name: 'Use here' }).click();
+  await expect(second.getByText(seeded!.title, { exact: true })).toBeVisible();
+  await expect(page.getByText('Vesk Lumitra is open in another window.')).toBeVisible();
+});
