@@ -1,13 +1,12 @@
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { earlyWorkerScript } from './src/platform/sqlite/early_worker.ts';
-import { TYPEFACE_FILES, typefaceCss } from './src/platform/look/typeface.ts';
+import { TYPEFACE_FILES, TYPEFACE_FOLDER } from './src/platform/look/typeface.ts';
 import { WEB_MANIFEST_FILE } from './src/platform/device/web_manifest.ts';
 
 function installable(appTitle: string): PluginOption {
@@ -169,30 +168,24 @@ function earlyStart(): Plugin {
   };
 }
 
+/** The typeface package's folder of font files. */
+const typefaceFolder = join(
+  dirname(createRequire(import.meta.url).resolve('@fontsource/roboto/LICENSE')),
+  'files',
+);
+
 /**
- * The app's page declares the typeface's faces in its head and fetches their files as it loads,
- * so that the first layout finds them loaded: the built page from files of the build, the
- * development server's from the package.
+ * The app's page fetches the typeface's files as it loads, so that the first layout finds them
+ * loaded: the built page the files of the build, which the style sheet's faces (`typeface.css`)
+ * brought in, the development server's those of the package.
  */
 function typeface(): Plugin {
-  const folder = join(
-    dirname(createRequire(import.meta.url).resolve('@fontsource/roboto/LICENSE')),
-    'files',
-  );
   const files = Object.values(TYPEFACE_FILES);
   let base = '/';
-  let building = false;
   return {
     name: 'vesk-typeface',
     configResolved(config) {
       base = config.base;
-      building = config.command === 'build';
-    },
-    buildStart() {
-      if (!building) return;
-      for (const file of files) {
-        this.emitFile({ type: 'asset', name: file, source: readFileSync(join(folder, file)) });
-      }
     },
     transformIndexHtml: {
       order: 'post',
@@ -200,28 +193,25 @@ function typeface(): Plugin {
         // Only the app's own page; the test pages draw no text of the app's.
         if (!isAppPage(filename)) return;
         const urlOf = (file: string) => {
-          if (bundle === undefined) return `/@fs${join(folder, file)}`;
+          if (bundle === undefined) return `/@fs${join(typefaceFolder, file)}`;
           const asset = Object.values(bundle).find(
             (entry) => entry.type === 'asset' && entry.names.includes(file),
           );
           if (asset === undefined) throw new Error(`The build has no font file ${file}`);
           return base + asset.fileName;
         };
-        return [
-          // Fonts are fetched without credentials, so the preloads are too, or they go unused.
-          ...files.map((file) => ({
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              as: 'font',
-              type: 'font/woff2',
-              crossorigin: true,
-              href: urlOf(file),
-            },
-            injectTo: 'head' as const,
-          })),
-          { tag: 'style', children: typefaceCss(urlOf), injectTo: 'head' as const },
-        ];
+        // Fonts are fetched without credentials, so the preloads are too, or they go unused.
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            as: 'font',
+            type: 'font/woff2',
+            crossorigin: true,
+            href: urlOf(file),
+          },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };
@@ -248,6 +238,9 @@ export default defineConfig(({ mode }) => {
   if (lan) plugins.push(basicSsl({ name: 'vesk-lumitra-lan' }));
   return {
     plugins,
+    resolve: {
+      alias: { [TYPEFACE_FOLDER]: typefaceFolder },
+    },
     optimizeDeps: {
       // Ships its own .wasm and worker files, which the dependency pre-bundler would break.
       exclude: ['@sqlite.org/sqlite-wasm'],

@@ -15,6 +15,7 @@ import type { EventRepository } from '../repositories/event_repository';
 import { Homepage } from './screens/home';
 import { setColorProperties } from './theme';
 import '../platform/look/material.css';
+import '../platform/look/typeface.css';
 import './my_app.css';
 
 // Pages and dialogs are drawn in the toolkit's theme, which comes with the first of them.
