@@ -3,20 +3,7 @@
  * with what was typed; nothing stored changes meanwhile.
  */
 import { type BrowserContext, type CDPSession, expect, type Page, test } from '@playwright/test';
-import { createEventThroughUi, openApp, pressBack, tabPage } from './helpers';
-
-/** Lets the origin store no more than it holds now, as a full device does. */
-async function fillQuota(context: BrowserContext, page: Page): Promise<CDPSession> {
-  const cdp = await context.newCDPSession(page);
-  const origin = new URL(page.url()).origin;
-  const { usage } = await page.evaluate(() => navigator.storage.estimate());
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage ?? 0 });
-  return cdp;
-}
-
-async function freeQuota(cdp: CDPSession, page: Page): Promise<void> {
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
-}
+import { createEventThroughUi, fillQuota, freeQuota, openApp, pressBack, tabPage } from './helpers';
 
 /** Opens the app, stores one event through it, then leaves the device no room. */
 async function fullAfterCreating(

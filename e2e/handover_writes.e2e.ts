@@ -3,7 +3,15 @@
  * those it cannot write in time are told on its home screen. None is dropped silently.
  */
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { collectConsole, openApp, tabPage, waitForSettledBody } from './helpers';
+import {
+  collectConsole,
+  createEventThroughUi,
+  fillQuota,
+  freeQuota,
+  openApp,
+  tabPage,
+  waitForSettledBody,
+} from './helpers';
 import { seedEvents } from '../testing/seed';
 
 const NOTICE = 'Vesk Lumitra is open in another window.';
@@ -28,15 +36,6 @@ async function twoWindows(context: BrowserContext): Promise<TwoWindows> {
   await expect(second.getByText(NOTICE)).toBeVisible();
   await first.bringToFront();
   return { first, second, lines };
-}
-
-/** Waits until the page has written no debug line for a second. */
-async function logQuiet(page: Page, lines: readonly string[]): Promise<void> {
-  let seen = -1;
-  while (seen !== lines.length) {
-    seen = lines.length;
-    await page.waitForTimeout(1_000);
-  }
 }
 
 const created = (lines: readonly string[]) =>
@@ -92,23 +91,16 @@ async function slowDown(
 
 /**
  * Sends a create for each title from the first window as quickly as a user could, then taps
- * "Use here" in the second one while they are still being written. With `slowdown`, the first
- * window writes that many times slower from the last submit on.
+ * "Use here" in the second one while they are still being written.
  */
 async function submitThenHandOver(
   context: BrowserContext,
   titles: readonly string[],
-  slowdown?: number,
-): Promise<TwoWindows & { readonly fullSpeed: () => Promise<void> }> {
+): Promise<TwoWindows> {
   const windows = await twoWindows(context);
   await windows.first.evaluate(submitQuickly, titles);
-  // Gives the first window its own speed back.
-  const fullSpeed =
-    slowdown === undefined
-      ? () => Promise.resolve()
-      : await slowDown(context, windows.first, slowdown);
   await windows.second.getByRole('button', { name: 'Use here' }).click();
-  return { ...windows, fullSpeed };
+  return windows;
 }
 
 test.describe('a hand-over while creates are queued', () => {
@@ -143,41 +135,89 @@ test.describe('a hand-over while creates are queued', () => {
     await expect(first.getByRole('alert')).toHaveCount(0);
   });
 
-  test('changes the first window cannot write before it lets go are told there, not dropped', async ({
+  test('changes still queued on a slow phone are all written while the window taking over says it waits', async ({
     context,
   }) => {
-    // More than the first window writes in the time it waits before letting go, on a slow
-    // phone whatever the speed of the machine running the test.
+    // More than a slow phone writes in a few seconds, whatever the speed of the machine.
     const many = titles(150);
-    const { first, second, lines, fullSpeed } = await submitThenHandOver(context, many, 20);
-    await expect(second.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
-    await expect(first.getByText(NOTICE)).toBeVisible({ timeout: 30_000 });
-    await fullSpeed();
-    // The creates still queued there fail one after another; taken back before the last has,
-    // the window would write the rest.
-    await logQuiet(first, lines);
-    const stored = created(lines);
-    expect(stored).toBeLessThan(many.length);
+    const windows = await twoWindows(context);
+    const { first, second, lines } = windows;
+    // A tap of the user's own: a browser asks before closing only a page the user has used.
+    await first.getByRole('heading', { name: 'Vesk Lumitra' }).click();
+    await first.evaluate(submitQuickly, many);
+    const fullSpeed = await slowDown(context, first, 20);
 
+    // Closing the window while its changes are still being written asks first.
+    const asked = first.waitForEvent('dialog');
+    await first.close({ runBeforeUnload: true });
+    const dialog = await asked;
+    expect(dialog.type()).toBe('beforeunload');
+    await dialog.dismiss();
+    expect(created(lines)).toBeLessThan(many.length);
+
+    await second.getByRole('button', { name: 'Use here' }).click();
+    await expect(
+      second.getByText('Waiting for the other window to save its changes first.'),
+    ).toBeVisible();
+    await expect(second.getByRole('tablist')).toBeVisible({ timeout: 90_000 });
+    // The database came over only once every change sent to the first window was written.
+    expect(created(lines)).toBe(many.length);
+    await expect(first.getByText(NOTICE)).toBeVisible();
+    await fullSpeed();
+    await waitForSettledBody(second);
+    await second.getByRole('button', { name: 'Sort by' }).click();
+    await second.getByRole('button', { name: 'Descending date' }).click();
+    const past = tabPage(second, 'PAST EVENTS');
+    await expect(
+      past.getByRole('button', { name: new RegExp(`^${many.at(-1)!}, `) }),
+    ).toBeAttached();
+
+    // Nothing was refused: the first window's notice tells of nothing, and it closes freely.
+    await expect(first.getByText(/not saved/)).toHaveCount(0);
+    let askedAgain = false;
+    first.on('dialog', (shown) => {
+      askedAgain = true;
+      void shown.dismiss();
+    });
+    const closed = first.waitForEvent('close');
+    await first.close({ runBeforeUnload: true });
+    await closed;
+    expect(askedAgain).toBe(false);
+  });
+
+  test('changes refused before a hand-over are told on the notice, asked about on closing, and offered again', async ({
+    context,
+  }) => {
+    const first = await context.newPage();
+    await openApp(first);
+    await createEventThroughUi(first, 'Stored before');
+    const cdp = await fillQuota(context, first);
+    await first.getByRole('button', { name: 'Increment' }).click();
+    await first.getByRole('textbox', { name: 'Event title' }).fill('Holiday');
+    await first.getByRole('button', { name: 'Submit' }).click();
+    await expect(first.getByRole('alert')).toContainText('Not saved: the device storage is full.');
+    await freeQuota(cdp, first);
+
+    const second = await context.newPage();
+    await second.goto('/');
+    await second.getByRole('button', { name: 'Use here' }).click();
+    await expect(second.getByRole('tablist')).toBeVisible();
     await first.bringToFront();
+    await expect(first.getByText(NOTICE)).toBeVisible();
+    await expect(
+      first.getByText('1 change made here was not saved. "Use here" shows it again.'),
+    ).toBeVisible();
+
+    const asked = first.waitForEvent('dialog');
+    await first.close({ runBeforeUnload: true });
+    const dialog = await asked;
+    expect(dialog.type()).toBe('beforeunload');
+    await dialog.dismiss();
+
     await first.getByRole('button', { name: 'Use here' }).click();
     const notice = first.getByRole('alert');
-    await expect(notice).toContainText('Not saved: the database is in use in another window.');
-    const refused = async () => {
-      const more = /\((\d+) more\)/.exec((await notice.textContent()) ?? '');
-      return 1 + Number(more?.[1] ?? 0);
-    };
-    await expect.poll(refused).toBe(many.length - stored);
-    expect(created(lines)).toBe(stored);
-
-    // The latest one refused comes back with its title typed, then the one before it: the
-    // creates ran in order.
-    const title = first.getByRole('textbox', { name: 'Event title' });
+    await expect(notice).toContainText('Not saved: the device storage is full.');
     await notice.getByRole('button', { name: 'EDIT AGAIN' }).click();
-    await expect(title).toHaveValue(many.at(-1)!);
-    await first.goBack({ waitUntil: 'commit' });
-    await expect(title).toHaveCount(0);
-    await notice.getByRole('button', { name: 'EDIT AGAIN' }).click();
-    await expect(title).toHaveValue(many.at(-2)!);
+    await expect(first.getByRole('textbox', { name: 'Event title' })).toHaveValue('Holiday');
   });
 });

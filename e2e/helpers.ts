@@ -3,7 +3,13 @@
  * tests set, back presses, the form screens' controls, creating events through the create
  * screen as a user does, and whether a control is tappable over 48 by 48.
  */
-import { expect, type Locator, type Page } from '@playwright/test';
+import {
+  type BrowserContext,
+  type CDPSession,
+  expect,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 /** Saturday 10 February 2024, 10:00 in Berlin: the clock of the create and edit tests. */
 export const NOW = new Date('2024-02-10T10:00:00+01:00');
@@ -260,4 +266,17 @@ export async function expectTappable(controls: readonly Locator[]): Promise<void
   for (const control of controls) {
     expect(await pointsMissing(control), control.toString()).toEqual([]);
   }
+}
+
+/** Lets the origin store no more than it holds now, as a full device does. */
+export async function fillQuota(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage ?? 0 });
+  return cdp;
+}
+
+export async function freeQuota(cdp: CDPSession, page: Page): Promise<void> {
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
 }

@@ -12,8 +12,10 @@ import { EventRepository } from './repositories/event_repository';
 import { globals } from './shared/globals';
 import { homepageStateOf } from './ui/screens/home_state';
 
-// How long a window that lets go of the database waits for the changes it was sent; the other
-// window keeps trying to open the files for longer than this.
+// How long a window that lets go of the database waits for the next of the changes it was sent
+// to be written, before it takes the rest as stuck; when the files were taken from it without
+// asking, how long it waits for them all. The other window keeps trying to open the files
+// meanwhile.
 const RELEASE_DRAIN_MS = 8_000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -23,12 +25,15 @@ async function main(): Promise<void> {
   startSqliteWorker();
   const ui = import('./ui/my_app');
   installBrowserSqliteBackend();
-  // One window at a time owns the database files; the others wait or take them over. The
-  // changes sent before a hand-over are written first; any not written by RELEASE_DRAIN_MS
-  // fail once the files are gone, and the home screen tells each one.
+  // One window at a time owns the database files; the others wait or take them over. Asked to
+  // hand them over, a window first writes every change it was sent, as long as they keep being
+  // written, while the other window waits and says so; any left fail once the files are gone,
+  // and the home screen tells each one.
   const ownership = new WindowOwnership('vesk-lumitra-database', {
-    release: async () => {
-      await Promise.race([whenAllIdle(), sleep(RELEASE_DRAIN_MS)]);
+    release: async (asked) => {
+      await (asked
+        ? whenAllIdle(RELEASE_DRAIN_MS)
+        : Promise.race([whenAllIdle(), sleep(RELEASE_DRAIN_MS)]));
       await suspendDatabases();
     },
     acquire: resumeDatabases,

@@ -112,9 +112,26 @@ export interface WriteFailure {
 /** Turns the screens' actions into store calls and list states; the store's only caller. */
 export class EventListBloc extends Bloc<EventAction, EventListState> {
   private readonly _writeFailureListeners = new Set<(failure: WriteFailure) => void>();
+  private _unwritten = 0;
 
   constructor(readonly eventRepository: EventRepository) {
     super();
+  }
+
+  /** How many of the changes sent have not been carried out yet: queued, or being written. */
+  get unwrittenChanges(): number {
+    return this._unwritten;
+  }
+
+  override add(action: EventAction): void {
+    if (
+      action instanceof CreateEventAction ||
+      action instanceof EditEventAction ||
+      action instanceof DeleteEventAction
+    ) {
+      this._unwritten++;
+    }
+    super.add(action);
   }
 
   /**
@@ -180,6 +197,8 @@ export class EventListBloc extends Bloc<EventAction, EventListState> {
         }, 0);
       }
       throw error;
+    } finally {
+      this._unwritten--;
     }
   }
 }

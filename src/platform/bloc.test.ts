@@ -1,6 +1,6 @@
 // Test handlers are async generators, as the facility wants, though most wait for nothing.
 /* eslint-disable @typescript-eslint/require-await */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionQueue, Bloc, BlocDelegate, setBlocDelegate, Transition, whenAllIdle } from './bloc';
 
 abstract class State {
@@ -408,5 +408,40 @@ describe('whenAllIdle', () => {
     gates.get('a2')!.resolve();
     await waiting;
     expect(handled).toEqual(['a1', 'b1', 'a2']);
+  });
+
+  it('with a stall limit, waits while handlers keep ending and gives up once none has for that long', async () => {
+    vi.useFakeTimers();
+    try {
+      const gates = new Map([
+        ['first', deferred()],
+        ['stuck', deferred()],
+      ]);
+      const handled: string[] = [];
+      const bloc = new TestBloc(async function* (action) {
+        await gates.get(action)?.promise;
+        handled.push(action);
+        yield new Done();
+      });
+      bloc.add('first');
+      bloc.add('stuck');
+      let idle = false;
+      const waiting = whenAllIdle(1_000).then(() => (idle = true));
+
+      await vi.advanceTimersByTimeAsync(900);
+      gates.get('first')!.resolve();
+      // Past the limit since the start, but not since the first handler ended.
+      await vi.advanceTimersByTimeAsync(900);
+      expect(handled).toEqual(['first']);
+      expect(idle).toBe(false);
+
+      await vi.advanceTimersByTimeAsync(1_100);
+      await waiting;
+      expect(idle).toBe(true);
+      expect(handled).toEqual(['first']);
+      gates.get('stuck')!.resolve();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -35,12 +35,27 @@ export type Listener<S> = (state: S) => void;
 // The queues being worked through.
 const draining = new Set<Promise<void>>();
 
+// How many handlers have run to their end, in every queue.
+let handled = 0;
+
 /**
  * Completes once no queue has a handler waiting or running, including the handlers queued
- * while it waits; for letting go of a resource only after the work sent to it is done.
+ * while it waits; for letting go of a resource only after the work sent to it is done. With
+ * `stalledAfterMs`, it completes sooner when no handler has ended for that long: the work left
+ * is then stuck, not slow.
  */
-export async function whenAllIdle(): Promise<void> {
-  while (draining.size > 0) await Promise.all(draining);
+export async function whenAllIdle(stalledAfterMs = Number.POSITIVE_INFINITY): Promise<void> {
+  while (draining.size > 0) {
+    const before = handled;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<boolean>((resolve) => {
+      if (Number.isFinite(stalledAfterMs)) timer = setTimeout(() => resolve(true), stalledAfterMs);
+    });
+    const idle = Promise.all(draining).then(() => false);
+    const timedOut = await Promise.race([idle, stalled]);
+    clearTimeout(timer);
+    if (timedOut && handled === before) return;
+  }
 }
 
 /**
@@ -66,6 +81,7 @@ export class ActionQueue {
   private async _drain(): Promise<void> {
     for (let next = this._handlers.shift(); next !== undefined; next = this._handlers.shift()) {
       await next();
+      handled++;
     }
     this._draining = false;
   }

@@ -6,6 +6,7 @@ import {
   useContext,
   useEffect,
   useEffectEvent,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { accent } from '../look/accent';
@@ -22,6 +23,8 @@ const OwnershipNotice = lazy(() =>
 );
 
 const OwnershipContext = createContext<WindowOwnership | undefined>(undefined);
+// Puts the app's own line on the notice, or takes it off.
+const NoteContext = createContext<(note: string | undefined) => void>(() => undefined);
 
 /** How long a start waits for the database before it shows that it is waiting. */
 export const WAIT_SHOWN_AFTER_MS = 400;
@@ -48,25 +51,49 @@ export function OwnershipGate(props: {
   // A normal start owns the files well before then, so it never builds the waiting indicator,
   // nor sets off its animations.
   const longStart = useHeldFor(state === 'starting', WAIT_SHOWN_AFTER_MS);
+  const otherWindowWriting = useSyncExternalStore(
+    (onChange) => ownership.subscribeOtherWindowWriting(onChange),
+    () => ownership.otherWindowWriting,
+  );
+  const [note, setNote] = useState<string | undefined>(undefined);
   return (
     <OwnershipContext.Provider value={ownership}>
-      {longStart && (
-        <div className={`${GATE}-wait`}>
-          <ProgressSpinner color={accent.main} aria-label="Opening the database" />
-        </div>
-      )}
-      {ownership.everOwned && (
-        <div inert={elsewhere} aria-hidden={elsewhere || undefined} className={`${GATE}-app`}>
-          {children}
-        </div>
-      )}
-      {elsewhere && (
-        <Suspense fallback={null}>
-          <OwnershipNotice appTitle={appTitle} takeOver={() => void ownership.takeOver()} />
-        </Suspense>
-      )}
+      <NoteContext.Provider value={setNote}>
+        {longStart && (
+          <div className={`${GATE}-wait`}>
+            <ProgressSpinner color={accent.main} aria-label="Opening the database" />
+          </div>
+        )}
+        {ownership.everOwned && (
+          <div inert={elsewhere} aria-hidden={elsewhere || undefined} className={`${GATE}-app`}>
+            {children}
+          </div>
+        )}
+        {elsewhere && (
+          <Suspense fallback={null}>
+            <OwnershipNotice
+              appTitle={appTitle}
+              takeOver={() => void ownership.takeOver()}
+              otherWindowWriting={otherWindowWriting}
+              note={note}
+            />
+          </Suspense>
+        )}
+      </NoteContext.Provider>
     </OwnershipContext.Provider>
   );
+}
+
+/**
+ * Shows `note` on the notice of a window that waits for another, for as long as the calling
+ * component gives it; undefined shows none.
+ */
+export function useOwnershipNote(note: string | undefined): void {
+  const setNote = useContext(NoteContext);
+  useEffect(() => {
+    setNote(note);
+    return () => setNote(undefined);
+  }, [setNote, note]);
 }
 
 /** Whether this window owns the database now; true outside an OwnershipGate. */

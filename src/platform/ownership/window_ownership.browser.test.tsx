@@ -62,6 +62,42 @@ describe('WindowOwnership', () => {
     expect(log).toEqual(['second releases', 'second elsewhere', 'first acquires', 'first owner']);
   });
 
+  it('keeps a window that asks to take over waiting, and saying so, while the owner still writes', async () => {
+    lockName = `ownership-test-${++made}`;
+    const log: string[] = [];
+    let written = () => {};
+    const writing = new Promise<void>((resolve) => (written = resolve));
+    const first = new WindowOwnership(lockName, {
+      release: async (asked) => {
+        log.push(`first writes, asked: ${String(asked)}`);
+        await writing;
+        log.push('first has written');
+      },
+      acquire: () => Promise.resolve(),
+    });
+    windows.push(first);
+    await first.start();
+    const second = windowWith(log, 'second');
+    await second.start();
+    const told: boolean[] = [];
+    second.subscribeOtherWindowWriting(() => told.push(second.otherWindowWriting));
+
+    const takingOver = second.takeOver();
+    await until(() => second.otherWindowWriting);
+    expect(second.state).toBe('elsewhere');
+    written();
+    await takingOver;
+    expect([first.state, second.state]).toEqual(['elsewhere', 'owner']);
+    expect(second.otherWindowWriting).toBe(false);
+    expect(told).toEqual([true, false]);
+    expect(log).toEqual([
+      'second elsewhere',
+      'first writes, asked: true',
+      'first has written',
+      'second owner',
+    ]);
+  });
+
   it('lets a waiting window take over by itself when the owner lets go of the lock', async () => {
     lockName = `ownership-test-${++made}`;
     const log: string[] = [];
