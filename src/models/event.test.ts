@@ -117,52 +117,42 @@ describe('Event.fromMap', () => {
 });
 
 describe('Event.toString', () => {
-  it('gives the eight lines of the text form', () => {
+  it.each<[string, string, string, readonly number[], string]>([
+    [
+      'gives the eight lines of the text form',
+      'Holiday',
+      'Beach',
+      [1, 0, 0, 1],
+      '[Event]\nId: 7\nTitle: Holiday\nDescription: Beach\nCheckedYears: 1\nCheckedMonths: 0\nCheckedWeeks: 0\nCheckedDays: 1',
+    ],
+    [
+      'writes an empty description as nothing before the next line',
+      'T',
+      '',
+      [0, 1, 1, 0],
+      '[Event]\nId: 7\nTitle: T\nDescription: \nCheckedYears: 0\nCheckedMonths: 1\nCheckedWeeks: 1\nCheckedDays: 0',
+    ],
+    [
+      'keeps title and description unchanged, line feeds included',
+      ' Zebra\nstripes ',
+      'a\tb',
+      [1, 1, 1, 1],
+      '[Event]\nId: 7\nTitle:  Zebra\nstripes \nDescription: a\tb\nCheckedYears: 1\nCheckedMonths: 1\nCheckedWeeks: 1\nCheckedDays: 1',
+    ],
+  ])('%s', (_name, title, description, [years, months, weeks, days], text) => {
     const event = new Event({
       id: 7,
-      title: 'Holiday',
-      description: 'Beach',
+      title,
+      description,
       date: new Date(2020, 2, 5),
-      checkedYears: 1,
-      checkedMonths: 0,
-      checkedWeeks: 0,
-      checkedDays: 1,
+      checkedYears: years,
+      checkedMonths: months,
+      checkedWeeks: weeks,
+      checkedDays: days,
       backgroundColor: 0xff2196f3,
     });
-    expect(event.toString()).toBe(
-      '[Event]\nId: 7\nTitle: Holiday\nDescription: Beach\nCheckedYears: 1\nCheckedMonths: 0\nCheckedWeeks: 0\nCheckedDays: 1',
-    );
-    expect(String(event)).toBe(event.toString());
-  });
-
-  it('writes an empty description as nothing between its label and the next line', () => {
-    const event = new Event({
-      id: 1,
-      title: 'T',
-      description: '',
-      checkedYears: 0,
-      checkedMonths: 1,
-      checkedWeeks: 1,
-      checkedDays: 0,
-    });
-    expect(event.toString()).toBe(
-      '[Event]\nId: 1\nTitle: T\nDescription: \nCheckedYears: 0\nCheckedMonths: 1\nCheckedWeeks: 1\nCheckedDays: 0',
-    );
-  });
-
-  it('keeps title and description unchanged, line feeds included', () => {
-    const event = new Event({
-      id: 2,
-      title: ' Zebra\nstripes ',
-      description: 'a\tb',
-      checkedYears: 1,
-      checkedMonths: 1,
-      checkedWeeks: 1,
-      checkedDays: 1,
-    });
-    expect(event.toString()).toBe(
-      '[Event]\nId: 2\nTitle:  Zebra\nstripes \nDescription: a\tb\nCheckedYears: 1\nCheckedMonths: 1\nCheckedWeeks: 1\nCheckedDays: 1',
-    );
+    expect(event.toString()).toBe(text);
+    expect(String(event)).toBe(text);
   });
 
   it('shows neither the date nor the colour', () => {
