@@ -244,23 +244,22 @@ test.describe('the colour dialog', () => {
     expect(await previewColor(page)).toBe(RED);
   });
 
-  test('OK applies the last of several taps', async ({ page }) => {
-    await openCreatePage(page);
-    await page.getByRole('button', { name: 'Change' }).click();
-    for (const name of ['green', 'pink', 'amber']) {
-      await colorDialog(page).getByRole('button', { name, exact: true }).click();
-    }
-    await colorDialog(page).getByRole('button', { name: 'OK' }).click();
-    expect(await previewColor(page)).toBe(AMBER);
-  });
-
-  test('OK right after opening keeps the colour', async ({ page }) => {
-    await openCreatePage(page);
-    await page.getByRole('button', { name: 'Change' }).click();
-    await colorDialog(page).getByRole('button', { name: 'OK' }).click();
-    await expect(colorDialog(page)).toBeHidden();
-    expect(await previewColor(page)).toBe(BLUE);
-  });
+  const okAfter: readonly (readonly [string, readonly string[], string])[] = [
+    ['applies the last of several taps', ['green', 'pink', 'amber'], AMBER],
+    ['right after opening keeps the colour', [], BLUE],
+  ];
+  for (const [what, taps, applied] of okAfter) {
+    test(`OK ${what}`, async ({ page }) => {
+      await openCreatePage(page);
+      await page.getByRole('button', { name: 'Change' }).click();
+      for (const name of taps) {
+        await colorDialog(page).getByRole('button', { name, exact: true }).click();
+      }
+      await colorDialog(page).getByRole('button', { name: 'OK' }).click();
+      await expect(colorDialog(page)).toBeHidden();
+      expect(await previewColor(page)).toBe(applied);
+    });
+  }
 
   const leavings: readonly (readonly [string, (page: Page) => Promise<unknown>])[] = [
     ['CANCEL', (page) => colorDialog(page).getByRole('button', { name: 'CANCEL' }).click()],
