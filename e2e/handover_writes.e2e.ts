@@ -25,12 +25,67 @@ interface TwoWindows {
   readonly lines: string[];
 }
 
-/** Seeds many events (so every reload is long) and opens the app in two windows, the first owning. */
+/** The first window's hold on its writes, set up by holdWrites(). */
+interface WriteHold {
+  on: boolean;
+  /** Sends the writes held, and holds none from now on. */
+  release(): void;
+  /** Whether this window has heard another one ask for the database. */
+  takeOverAsked: boolean;
+}
+
+/**
+ * Makes the app's page hold its writes (every statement that changes the store) while
+ * `holdWrites.on`, until released, so that they wait as long as the test says whatever the
+ * speed of the machine; the store and its worker are the app's own. It also notes when another
+ * window asks this one for the database, as the page hears it.
+ */
+async function holdWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (location.pathname !== '/') return;
+    const held: (() => void)[] = [];
+    const hold: WriteHold = {
+      on: false,
+      release: () => {
+        hold.on = false;
+        held.splice(0).forEach((send) => send());
+      },
+      takeOverAsked: false,
+    };
+    (window as unknown as { holdWrites: WriteHold }).holdWrites = hold;
+    const send = Object.getOwnPropertyDescriptor(Worker.prototype, 'postMessage')!.value as (
+      this: Worker,
+      ...args: unknown[]
+    ) => void;
+    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]): void {
+      const request = args[0] as { readonly op?: string } | undefined;
+      if (hold.on && request?.op === 'run') {
+        held.push(() => send.apply(this, args));
+        return;
+      }
+      send.apply(this, args);
+    };
+    new BroadcastChannel('vesk-lumitra-database').addEventListener('message', (message) => {
+      if ((message.data as { readonly type?: string }).type === 'take-over') {
+        hold.takeOverAsked = true;
+      }
+    });
+  });
+}
+
+const takeOverAsked = (page: Page) =>
+  page.evaluate(() => (window as unknown as { holdWrites: WriteHold }).holdWrites.takeOverAsked);
+
+/** Opens the app in two windows, the first owning and holding its writes from now on. */
 async function twoWindows(context: BrowserContext): Promise<TwoWindows> {
   const first = await context.newPage();
-  await seedEvents(first, 20_000);
+  await holdWrites(first);
+  await seedEvents(first, 3);
   const lines = collectConsole(first);
   await openApp(first);
+  await first.evaluate(() => {
+    (window as unknown as { holdWrites: WriteHold }).holdWrites.on = true;
+  });
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByText(NOTICE)).toBeVisible();
@@ -38,12 +93,17 @@ async function twoWindows(context: BrowserContext): Promise<TwoWindows> {
   return { first, second, lines };
 }
 
+/** Lets the first window's held writes go. */
+async function releaseWrites(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { holdWrites: WriteHold }).holdWrites.release());
+}
+
 const created = (lines: readonly string[]) =>
   lines.filter((line) => line.startsWith('new event created')).length;
 
 /**
  * In the page: for each title, taps "+", types the title and taps "Submit", each as soon as the
- * control is there, so the creates are sent faster than the store writes them.
+ * control is there.
  */
 async function submitQuickly(titles: readonly string[]): Promise<void> {
   const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -76,22 +136,8 @@ async function submitQuickly(titles: readonly string[]): Promise<void> {
 }
 
 /**
- * Runs the page's CPU `rate` times slower, as on a slow phone, until the returned function is
- * called (the slowdown lasts as long as the session that set it).
- */
-async function slowDown(
-  context: BrowserContext,
-  page: Page,
-  rate: number,
-): Promise<() => Promise<void>> {
-  const session = await context.newCDPSession(page);
-  await session.send('Emulation.setCPUThrottlingRate', { rate });
-  return () => session.detach();
-}
-
-/**
- * Sends a create for each title from the first window as quickly as a user could, then taps
- * "Use here" in the second one while they are still being written.
+ * Sends a create for each title from the first window as quickly as a user could, all held
+ * unwritten, then taps "Use here" in the second one.
  */
 async function submitThenHandOver(
   context: BrowserContext,
@@ -112,10 +158,11 @@ test.describe('a hand-over while creates are queued', () => {
   test('changes still queued at "Use here" in another window are written before it takes over', async ({
     context,
   }) => {
-    // A very quick user: each event typed and submitted as soon as its page shows.
     const { first, second, lines } = await submitThenHandOver(context, TITLES);
-    // Otherwise this run proves nothing: the hand-over must meet creates still queued.
-    expect(created(lines)).toBeLessThan(TITLES.length);
+    // The hand-over meets every create still queued; they are written once it has begun.
+    await expect.poll(() => takeOverAsked(first)).toBe(true);
+    expect(created(lines)).toBe(0);
+    await releaseWrites(first);
 
     // It gets the database once the first window has written what it was sent.
     await expect(second.getByRole('tablist')).toBeVisible({ timeout: 20_000 });
@@ -135,41 +182,38 @@ test.describe('a hand-over while creates are queued', () => {
     await expect(first.getByRole('alert')).toHaveCount(0);
   });
 
-  test('changes still queued on a slow phone are all written while the window taking over says it waits', async ({
+  test('changes still queued are all written while the window taking over says it waits', async ({
     context,
   }) => {
-    // More than a slow phone writes in a few seconds, whatever the speed of the machine.
-    const many = titles(150);
-    const windows = await twoWindows(context);
-    const { first, second, lines } = windows;
+    const { first, second, lines } = await twoWindows(context);
     // A tap of the user's own: a browser asks before closing only a page the user has used.
     await first.getByRole('heading', { name: 'Vesk Lumitra' }).click();
-    await first.evaluate(submitQuickly, many);
-    const fullSpeed = await slowDown(context, first, 20);
+    await first.evaluate(submitQuickly, TITLES);
 
-    // Closing the window while its changes are still being written asks first.
+    // Closing the window while its changes are still unwritten asks first.
     const asked = first.waitForEvent('dialog');
     await first.close({ runBeforeUnload: true });
     const dialog = await asked;
     expect(dialog.type()).toBe('beforeunload');
     await dialog.dismiss();
-    expect(created(lines)).toBeLessThan(many.length);
 
     await second.getByRole('button', { name: 'Use here' }).click();
     await expect(
       second.getByText('Waiting for the other window to save its changes first.'),
     ).toBeVisible();
-    await expect(second.getByRole('tablist')).toBeVisible({ timeout: 90_000 });
+    await expect.poll(() => takeOverAsked(first)).toBe(true);
+    expect(created(lines)).toBe(0);
+    await releaseWrites(first);
+    await expect(second.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
     // The database came over only once every change sent to the first window was written.
-    expect(created(lines)).toBe(many.length);
+    expect(created(lines)).toBe(TITLES.length);
     await expect(first.getByText(NOTICE)).toBeVisible();
-    await fullSpeed();
     await waitForSettledBody(second);
     await second.getByRole('button', { name: 'Sort by' }).click();
     await second.getByRole('button', { name: 'Descending date' }).click();
     const past = tabPage(second, 'PAST EVENTS');
     await expect(
-      past.getByRole('button', { name: new RegExp(`^${many.at(-1)!}, `) }),
+      past.getByRole('button', { name: new RegExp(`^${TITLES.at(-1)!}, `) }),
     ).toBeAttached();
 
     // Nothing was refused: the first window's notice tells of nothing, and it closes freely.
