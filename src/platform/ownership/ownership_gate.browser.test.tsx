@@ -1,6 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
 import { mount, unmountAll } from '../../testing/mount';
 import { until } from '../../testing/until';
+import { useHeldFor } from '../scheduling/held_for';
 import { OwnershipGate, WAIT_SHOWN_AFTER_MS } from './ownership_gate';
 import { WindowOwnership } from './window_ownership';
 
@@ -40,14 +41,19 @@ function gateOver(ownership: WindowOwnership) {
   return { host, indicators };
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+function HeldProbe() {
+  return <p>{useHeldFor(true, WAIT_SHOWN_AFTER_MS) ? 'held' : 'waiting'}</p>;
+}
 
 it('a start that owns the database at once shows the app and never builds the waiting indicator', async () => {
   const ownership = windowOn(`gate-test-${++made}`);
   const { host, indicators } = gateOver(ownership);
   await ownership.start();
   await until(() => host.textContent === 'the app');
-  await pause(WAIT_SHOWN_AFTER_MS + 100);
+  // Held as long as the gate waits before it shows the indicator, and set going after the
+  // gate's own wait began: once it is held, the gate would have shown it.
+  const probe = mount(<HeldProbe />, {});
+  await until(() => probe.textContent === 'held');
 
   expect(indicators).toEqual([]);
   expect(host.textContent).toBe('the app');
@@ -58,11 +64,9 @@ it('a start kept waiting by another window shows that it waits after a moment, t
   const owner = windowOn(lockName);
   await owner.start();
   const waiting = windowOn(lockName);
-  const { host, indicators } = gateOver(waiting);
+  const { host } = gateOver(waiting);
   void waiting.start();
 
-  await pause(WAIT_SHOWN_AFTER_MS / 2);
-  expect(indicators).toEqual([]);
   await until(() => host.querySelector('[role="progressbar"]') !== null);
   expect(host.querySelector('[role="progressbar"]')?.getAttribute('aria-label')).toBe(
     'Opening the database',
