@@ -14,8 +14,21 @@ it('only turns its parts, which the compositor animates without the page, and se
     host.addEventListener(type, () => events.push(type), { capture: true });
   }
   const spinner = host.querySelector('[role="progressbar"]')!;
-  // Time for the animations to start and for any events of theirs to be sent.
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  // A CSS animation of the test's own, outside the spinner and started after it: once its start
+  // has been told, the spinner's would have been too.
+  const probeStyle = document.createElement('style');
+  probeStyle.textContent =
+    '@keyframes spinner-test-probe { to { opacity: 0.5; } } .spinner-test-probe { animation: spinner-test-probe 1s; }';
+  document.head.append(probeStyle);
+  const probe = document.createElement('div');
+  probe.className = 'spinner-test-probe';
+  const probeStarted = new Promise((resolve) =>
+    probe.addEventListener('animationstart', resolve, { once: true }),
+  );
+  document.body.append(probe);
+  await probeStarted;
+  probe.remove();
+  probeStyle.remove();
   const animations = spinner.getAnimations({ subtree: true });
 
   expect(animations.length).toBeGreaterThan(0);
