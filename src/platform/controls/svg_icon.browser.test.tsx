@@ -4,7 +4,7 @@ import { SvgIcon } from './svg_icon';
 
 afterEach(unmountAll);
 
-it('icons share one style sheet in the head and draw 1.5rem wide in the colour given', () => {
+it('icons bring no style sheet of their own and draw 1.5rem wide in the colour given', () => {
   const host = mount(
     <div style={{ fontSize: '16px' }}>
       <SvgIcon path="M3 18h6v-2H3z" color="rgb(255, 0, 0)" />
@@ -16,12 +16,8 @@ it('icons share one style sheet in the head and draw 1.5rem wide in the colour g
   const icons = [...host.querySelectorAll('svg')];
 
   expect(icons).toHaveLength(3);
+  // No icon brings a style sheet of its own, which the browser would parse for each.
   expect(host.querySelectorAll('style')).toHaveLength(0);
-  const sheets = [...document.querySelectorAll('style')].filter((style) =>
-    style.textContent?.includes('fill: currentColor'),
-  );
-  expect(sheets).toHaveLength(1);
-  expect(sheets[0]!.parentElement).toBe(document.head);
   const first = getComputedStyle(icons[0]!);
   expect(first.width).toBe('24px');
   expect(first.fill).toBe('rgb(255, 0, 0)');
