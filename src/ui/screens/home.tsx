@@ -9,7 +9,7 @@ import {
 } from '../../bloc/event_list_bloc';
 import { useOwnershipRegained } from '../../platform/ownership/ownership_gate';
 import type { Event } from '../../models/event';
-import { useBlocState } from '../../platform/bloc_state';
+import { useBlocState } from '../../platform/scheduling/bloc_state';
 import { firstContentDrawn } from '../../platform/scheduling/first_content';
 import { whenIdle } from '../../platform/scheduling/when_idle';
 import { lazyComponent } from '../../platform/navigator/lazy_component';

@@ -28,7 +28,7 @@ import {
   RestoreBackupAction,
 } from '../../bloc/event_backup_bloc';
 import { type EventListBloc, EventListError, EventListLoading } from '../../bloc/event_list_bloc';
-import { useBlocState } from '../../platform/bloc_state';
+import { useBlocState } from '../../platform/scheduling/bloc_state';
 import { saveFile } from '../../platform/device/files';
 import { type Close, useNavigator } from '../../platform/navigator/navigator';
 import { ToolkitTheme } from '../toolkit_theme';

@@ -4,7 +4,7 @@ import {
   EventListLoading,
   type EventListState,
 } from '../../bloc/event_list_bloc';
-import { useBlocState } from '../../platform/bloc_state';
+import { useBlocState } from '../../platform/scheduling/bloc_state';
 
 /** Whether the lists hold an event; a reload in progress keeps what was known before it. */
 export function useHasEvents(eventListBloc: EventListBloc): boolean {

@@ -1,11 +1,10 @@
 import { useEffect, useEffectEvent, useReducer } from 'react';
-import type { Listener } from './bloc';
-import { heldBack } from './scheduling/held_back';
+import { heldBack } from './held_back';
 
 /** What a component follows: a controller's current state and its later ones. */
 export interface StateSource<S> {
   readonly state: S;
-  listen(listener: Listener<S>): () => void;
+  listen(listener: (state: S) => void): () => void;
 }
 
 /** States that wait a while before they are drawn, and are dropped for one that comes first. */

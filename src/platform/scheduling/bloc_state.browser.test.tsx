@@ -1,7 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { mount, unmountAll } from '../testing/mount';
-import { Bloc } from './bloc';
+import { mount, unmountAll } from '../../testing/mount';
+import { Bloc } from '../bloc';
 import { type BlocStateOptions, useBlocState } from './bloc_state';
 
 afterEach(unmountAll);
