@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium_path.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from './scripts/browser_paths.mjs';
 
 // Each checkout may run its own suite at once: E2E_PORT keeps their servers apart.
 const PORT = Number(process.env.E2E_PORT ?? 4174);

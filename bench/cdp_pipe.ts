@@ -7,7 +7,7 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
-import { CHROMIUM_ARGS } from '../scripts/chromium_path.mjs';
+import { CHROMIUM_ARGS } from '../scripts/browser_paths.mjs';
 import { chromiumExecutable } from './chromium';
 
 type Params = Record<string, unknown>;

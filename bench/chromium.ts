@@ -8,7 +8,7 @@ import {
   type BrowserContextOptions,
   chromium,
 } from 'playwright';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium_path.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/browser_paths.mjs';
 
 /** The system Chromium's program file. */
 export function chromiumExecutable(): string {

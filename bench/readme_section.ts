@@ -9,7 +9,7 @@ export function benchmarkSection(lines: readonly string[], when: Date, runs = 1)
   return [
     HEADING,
     '',
-    'Run with `npm run bench` (needs the system Chromium; see `scripts/require_chromium.mjs`).',
+    'Run with `npm run bench` (needs the system Chromium; see `scripts/browser_paths.mjs`).',
     "`npm run bench -- --repeat 3` runs it three times and pools every figure's samples (its",
     'pairs) of all runs, printing the medians of the pooled samples; a figure meets its goal',
     'when that pooled median is within it. `-- --only node,listing` runs only those groups',

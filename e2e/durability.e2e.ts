@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium_path.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/browser_paths.mjs';
 import { SEED_PAGE } from '../testing/seed';
 
 interface RunningBrowser {

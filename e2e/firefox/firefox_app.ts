@@ -7,7 +7,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer, { type Browser, type Locator, type Page } from 'puppeteer-core';
-import { firefoxPath } from '../../scripts/firefox_path.mjs';
+import { firefoxPath } from '../../scripts/browser_paths.mjs';
 
 export interface FirefoxApp {
   readonly browser: Browser;
