@@ -52,7 +52,7 @@ test.describe('without a service worker', () => {
     page: Page;
     context: BrowserContext;
   }) => {
-    await context.route('**/assets/backup_panel-*.js', (route) =>
+    await context.route('**/assets/backup_menu_body-*.js', (route) =>
       route.abort('internetdisconnected'),
     );
     await openApp(page);

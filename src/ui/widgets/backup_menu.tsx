@@ -14,8 +14,8 @@ import { SvgIcon } from '../../platform/controls/svg_icon';
 import { colors } from '../theme';
 import { MORE_VERT_ICON } from './icons';
 
-const BackupPanel = lazyComponent(
-  () => import('./backup_panel').then((module) => module.BackupPanel),
+const BackupMenuBody = lazyComponent(
+  () => import('./backup_menu_body').then((module) => module.BackupMenuBody),
   {
     // In place of the menu, while it would be open.
     failed: ({ anchor, onCloseMenu }, retry) => (
@@ -60,7 +60,7 @@ export function BackupMenu({
         )}
       </IconButton>
       {(loaded || backUpsAsked > 0) && (
-        <BackupPanel
+        <BackupMenuBody
           eventListBloc={eventListBloc}
           menuId={menuId}
           anchor={anchor}

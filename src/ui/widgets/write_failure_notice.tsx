@@ -5,8 +5,8 @@ import { lazyComponent } from '../../platform/navigator/lazy_component';
 import { useOwnershipNote } from '../../platform/ownership/ownership_gate';
 
 // The notice's toolkit parts load after the first paint or with the first failure to tell.
-const WriteFailureSnackbar = lazyComponent(() =>
-  import('./write_failure_snackbar').then((module) => module.WriteFailureSnackbar),
+const WriteFailureNoticeBody = lazyComponent(() =>
+  import('./write_failure_notice_body').then((module) => module.WriteFailureNoticeBody),
 );
 
 /**
@@ -38,7 +38,7 @@ export function WriteFailureNotice({ eventListBloc }: { readonly eventListBloc: 
   if (current === undefined) return null;
 
   return (
-    <WriteFailureSnackbar
+    <WriteFailureNoticeBody
       key={current.key}
       eventListBloc={eventListBloc}
       failure={current.failure}

@@ -101,7 +101,7 @@ function restoredMessage(added: number, unreadable: number): string {
   return `Added ${eventCount(added)}.${unreadRows(unreadable)}`;
 }
 
-export function BackupPanel({
+export function BackupMenuBody({
   eventListBloc,
   menuId,
   anchor,

@@ -79,7 +79,7 @@ function reopening(
  * The latest failure still to be told, with how many wait behind it. Once the home screen is
  * on top, Back dismisses it (and does nothing else), as it closes the screen's other overlays.
  */
-export function WriteFailureSnackbar({
+export function WriteFailureNoticeBody({
   eventListBloc,
   failure,
   waiting,
