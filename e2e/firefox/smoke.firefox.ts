@@ -46,11 +46,14 @@ async function openCard(page: Page, title: string): Promise<void> {
 async function chooseSort(page: Page, option: string): Promise<void> {
   await byRole(page, 'button', 'Sort by').click();
   await byText(page, option).click();
+  // The dialog fades out over the list: a tap before it is gone would land on it.
+  await page.waitForFunction(() => document.querySelector('[role="dialog"]') === null);
 }
 
 async function openMenuItem(page: Page, item: string): Promise<void> {
   await byRole(page, 'button', 'More options').click();
   await byRole(page, 'menuitem', item).click();
+  await page.waitForFunction(() => document.querySelector('[role="menu"]') === null);
 }
 
 function storedTitles(file: string): unknown[] {
@@ -100,6 +103,8 @@ describe('in Firefox', () => {
     await byRole(page, 'tab', 'FUTURE EVENTS').click();
     await waitForCards(page, 'FUTURE EVENTS', ['Trip to Rome']);
 
+    // A quick reload keeps the tab shown: go back to the past events the steps below tap.
+    await byRole(page, 'tab', 'PAST EVENTS').click();
     await chooseSort(page, 'Title A-Z');
     await waitForCards(page, 'PAST EVENTS', ['Alpha', 'Zulu']);
     await chooseSort(page, 'Title Z-A');
