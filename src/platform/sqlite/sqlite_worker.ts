@@ -8,12 +8,12 @@
 import sqlite3InitModule, {
   type Database,
   type SAHPoolUtil,
-  type SQLite3Error,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { RowTable, WorkerRequest, WorkerResponse, WorkerResult } from './sqlite_protocol';
 import { type SentAnswer, SentAnswers, sameColumns } from './changed_rows';
 import { decodeText, EarlierTexts } from './sqlite_texts';
+import { engineFailure } from './engine_failure';
 import type { FailureCause, SqlValue } from './sqlite';
 
 let engine: Promise<Sqlite3Static> | undefined;
@@ -167,11 +167,6 @@ function startPool(): Promise<SAHPoolUtil> {
     if (pool === pending) pool = undefined;
   });
   return pending;
-}
-
-/** SQLite's own message, without the engine's result-code preamble. */
-function sqliteMessage(error: Error): string {
-  return error.message.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, '');
 }
 
 /** The open connection behind a handle. */
@@ -465,20 +460,9 @@ async function causeOf(
 
 /** The response for a failed request: SQLite's words and code, and what it ran into. */
 async function failureResponse(id: number, error: unknown): Promise<WorkerResponse> {
-  const isSqlite = error instanceof Error && error.name === 'SQLite3Error';
-  const resultCode = isSqlite ? (error as SQLite3Error).resultCode : undefined;
+  const { resultCode, ...failure } = await engineFailure(error, () => engine!);
   const cause = await causeOf(error, resultCode);
-  return {
-    id,
-    ok: false,
-    sqlite: isSqlite,
-    message:
-      error instanceof Error ? (isSqlite ? sqliteMessage(error) : error.message) : String(error),
-    ...(resultCode === undefined
-      ? {}
-      : { code: (await engine!).capi.sqlite3_js_rc_str(resultCode) }),
-    ...(cause === undefined ? {} : { cause }),
-  };
+  return { id, ok: false, ...failure, ...(cause === undefined ? {} : { cause }) };
 }
 
 // The engine loads as soon as the worker runs, while the page is still starting; the file

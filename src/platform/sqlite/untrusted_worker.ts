@@ -3,7 +3,8 @@
  * The worker that reads one database file from outside, with an engine of its own: nothing it
  * runs waits behind, or holds up, the store's worker. The page ends it once done with the file.
  */
-import sqlite3InitModule, { type SQLite3Error, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { engineFailure } from './engine_failure';
 import type { UntrustedRequest, UntrustedResponse, UntrustedResult } from './untrusted_protocol';
 import { SessionTimeUp, UntrustedSession } from './untrusted_engine';
 
@@ -49,25 +50,9 @@ async function handle(request: UntrustedRequest): Promise<UntrustedResult> {
   }
 }
 
-/** SQLite's own message, without the engine's result-code preamble. */
-function sqliteMessage(error: Error): string {
-  return error.message.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, '');
-}
-
 async function failureResponse(id: number, error: unknown): Promise<UntrustedResponse> {
-  const isSqlite = error instanceof Error && error.name === 'SQLite3Error';
-  const resultCode = isSqlite ? (error as SQLite3Error).resultCode : undefined;
-  return {
-    id,
-    ok: false,
-    sqlite: isSqlite,
-    timeUp: error instanceof SessionTimeUp,
-    message:
-      error instanceof Error ? (isSqlite ? sqliteMessage(error) : error.message) : String(error),
-    ...(resultCode === undefined
-      ? {}
-      : { code: (await startEngine(undefined)).capi.sqlite3_js_rc_str(resultCode) }),
-  };
+  const { resultCode: _, ...failure } = await engineFailure(error, () => startEngine(undefined));
+  return { id, ok: false, ...failure, timeUp: error instanceof SessionTimeUp };
 }
 
 // One request at a time, in the order sent.
