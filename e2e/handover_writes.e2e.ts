@@ -8,7 +8,10 @@ import {
   createEventThroughUi,
   fillQuota,
   freeQuota,
+  holdOn,
+  holdRequests,
   openApp,
+  releaseHeld,
   tabPage,
   waitForSettledBody,
 } from './helpers';
@@ -25,77 +28,40 @@ interface TwoWindows {
   readonly lines: string[];
 }
 
-/** The first window's hold on its writes, set up by holdWrites(). */
-interface WriteHold {
-  on: boolean;
-  /** Sends the writes held, and holds none from now on. */
-  release(): void;
-  /** Whether this window has heard another one ask for the database. */
-  takeOverAsked: boolean;
-}
+/** Whether this window has heard another one ask for the database, noted by noteTakeOvers(). */
+type TakeOverSeen = Window & { takeOverAsked?: boolean };
 
-/**
- * Makes the app's page hold its writes (every statement that changes the store) while
- * `holdWrites.on`, until released, so that they wait as long as the test says whatever the
- * speed of the machine; the store and its worker are the app's own. It also notes when another
- * window asks this one for the database, as the page hears it.
- */
-async function holdWrites(page: Page): Promise<void> {
+/** Makes the page note when another window asks it for the database, as the page hears it. */
+async function noteTakeOvers(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (location.pathname !== '/') return;
-    const held: (() => void)[] = [];
-    const hold: WriteHold = {
-      on: false,
-      release: () => {
-        hold.on = false;
-        held.splice(0).forEach((send) => send());
-      },
-      takeOverAsked: false,
-    };
-    (window as unknown as { holdWrites: WriteHold }).holdWrites = hold;
-    const send = Object.getOwnPropertyDescriptor(Worker.prototype, 'postMessage')!.value as (
-      this: Worker,
-      ...args: unknown[]
-    ) => void;
-    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]): void {
-      const request = args[0] as { readonly op?: string } | undefined;
-      if (hold.on && request?.op === 'run') {
-        held.push(() => send.apply(this, args));
-        return;
-      }
-      send.apply(this, args);
-    };
+    (window as TakeOverSeen).takeOverAsked = false;
     new BroadcastChannel('vesk-lumitra-database').addEventListener('message', (message) => {
       if ((message.data as { readonly type?: string }).type === 'take-over') {
-        hold.takeOverAsked = true;
+        (window as TakeOverSeen).takeOverAsked = true;
       }
     });
   });
 }
 
 const takeOverAsked = (page: Page) =>
-  page.evaluate(() => (window as unknown as { holdWrites: WriteHold }).holdWrites.takeOverAsked);
+  page.evaluate(() => (window as TakeOverSeen).takeOverAsked === true);
 
 /** Opens the app in two windows, the first owning and holding its writes from now on. */
 async function twoWindows(context: BrowserContext): Promise<TwoWindows> {
   const first = await context.newPage();
-  await holdWrites(first);
+  // Every statement that changes the store waits while the hold is on.
+  await holdRequests(first, ['run']);
+  await noteTakeOvers(first);
   await seedEvents(first, 3);
   const lines = collectConsole(first);
   await openApp(first);
-  await first.evaluate(() => {
-    (window as unknown as { holdWrites: WriteHold }).holdWrites.on = true;
-  });
+  await holdOn(first);
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByText(NOTICE)).toBeVisible();
   await first.bringToFront();
   return { first, second, lines };
-}
-
-/** Lets the first window's held writes go. */
-async function releaseWrites(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { holdWrites: WriteHold }).holdWrites.release());
 }
 
 const created = (lines: readonly string[]) =>
@@ -162,7 +128,7 @@ test.describe('a hand-over while creates are queued', () => {
     // The hand-over meets every create still queued; they are written once it has begun.
     await expect.poll(() => takeOverAsked(first)).toBe(true);
     expect(created(lines)).toBe(0);
-    await releaseWrites(first);
+    await releaseHeld(first);
 
     // It gets the database once the first window has written what it was sent.
     await expect(second.getByRole('tablist')).toBeVisible({ timeout: 20_000 });
@@ -203,7 +169,7 @@ test.describe('a hand-over while creates are queued', () => {
     ).toBeVisible();
     await expect.poll(() => takeOverAsked(first)).toBe(true);
     expect(created(lines)).toBe(0);
-    await releaseWrites(first);
+    await releaseHeld(first);
     await expect(second.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
     // The database came over only once every change sent to the first window was written.
     expect(created(lines)).toBe(TITLES.length);

@@ -280,3 +280,55 @@ export async function fillQuota(context: BrowserContext, page: Page): Promise<CD
 export async function freeQuota(cdp: CDPSession, page: Page): Promise<void> {
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
 }
+
+/** The page's hold on some kinds of its requests to the database worker, set by holdRequests(). */
+type RequestHold = Window & { requestHold?: { on: boolean; held: (() => void)[] } };
+
+/**
+ * Makes the app's page hold its requests to the database worker of the kinds `ops` while the
+ * hold is on (from the start if `fromStart`, else from holdOn()), until releaseHeld(): they
+ * wait as long as the test says, whatever the speed of the machine. The store and its worker
+ * are the app's own.
+ */
+export async function holdRequests(
+  page: Page,
+  ops: readonly string[],
+  fromStart = false,
+): Promise<void> {
+  await page.addInitScript(
+    ({ ops, on }) => {
+      if (location.pathname !== '/') return;
+      const hold = { on, held: [] as (() => void)[] };
+      (window as RequestHold).requestHold = hold;
+      const send = Object.getOwnPropertyDescriptor(Worker.prototype, 'postMessage')!.value as (
+        this: Worker,
+        ...args: unknown[]
+      ) => void;
+      Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]): void {
+        const request = args[0] as { readonly op?: string } | undefined;
+        if (hold.on && ops.includes(request?.op ?? '')) {
+          hold.held.push(() => send.apply(this, args));
+          return;
+        }
+        send.apply(this, args);
+      };
+    },
+    { ops, on: fromStart },
+  );
+}
+
+/** Holds the requests holdRequests() named from now on. */
+export async function holdOn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as RequestHold).requestHold!.on = true;
+  });
+}
+
+/** Lets the page's held requests go, and holds none from now on. */
+export async function releaseHeld(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const hold = (window as RequestHold).requestHold!;
+    hold.on = false;
+    hold.held.splice(0).forEach((send) => send());
+  });
+}

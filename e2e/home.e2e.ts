@@ -5,8 +5,11 @@ import {
   cardTitles,
   collectConsole,
   createEventThroughUi,
+  holdOn,
+  holdRequests,
   openApp,
   pressBack,
+  releaseHeld,
   setClock,
   settleReload,
   tabPage,
@@ -25,43 +28,9 @@ interface FramesSeen {
   cardsBelow: number[][];
 }
 
-/** The page's hold on its requests for rows, set up by holdReads(). */
-type QueryHold = Window & { holdQueries?: { on: boolean; release(): void } };
-
-/**
- * Makes the app's page hold its requests for rows (the file opened with its first lists, and
- * every query) while `holdQueries.on`, on from the start if `fromStart`, until released; the
- * store and its worker are the app's own.
- */
-async function holdReads(page: Page, fromStart: boolean): Promise<void> {
-  await page.addInitScript((on) => {
-    if (location.pathname !== '/') return;
-    const held: (() => void)[] = [];
-    const hold = { on, release: () => held.splice(0).forEach((send) => send()) };
-    (window as QueryHold).holdQueries = hold;
-    const send = Object.getOwnPropertyDescriptor(Worker.prototype, 'postMessage')!.value as (
-      this: Worker,
-      ...args: unknown[]
-    ) => void;
-    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]): void {
-      const request = args[0] as { readonly op?: string } | undefined;
-      if (hold.on && (request?.op === 'query' || request?.op === 'openAhead')) {
-        held.push(() => send.apply(this, args));
-        return;
-      }
-      send.apply(this, args);
-    };
-  }, fromStart);
-}
-
-/** Lets the page's held requests for rows go, and holds none from now on. */
-async function releaseReads(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const hold = (window as QueryHold).holdQueries!;
-    hold.on = false;
-    hold.release();
-  });
-}
+/** Makes the page hold its requests for rows: the file opened with its first lists, and queries. */
+const holdReads = (page: Page, fromStart: boolean) =>
+  holdRequests(page, ['query', 'openAhead'], fromStart);
 
 const EMPTY_TEXT = 'There are no events. Please add new event using the "+" button.';
 const HOUR = 3_600_000;
@@ -190,9 +159,7 @@ test.describe('home screen', () => {
     await card.evaluate((element) => element.setAttribute('data-drawn-before', ''));
     const drawnBefore = page.locator('[data-drawn-before]');
 
-    await page.evaluate(() => {
-      (window as QueryHold).holdQueries!.on = true;
-    });
+    await holdOn(page);
     await page.getByRole('button', { name: 'Sort by' }).click();
     await page.getByText('Descending date', { exact: true }).click();
     await expect(page.getByRole('progressbar', { name: 'Loading events' })).toBeVisible();
@@ -211,7 +178,7 @@ test.describe('home screen', () => {
       expect(await drawnBefore.evaluate((element) => element.matches(':focus-within'))).toBe(false);
     }
 
-    await releaseReads(page);
+    await releaseHeld(page);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(card).toBeVisible();
     await expect(card).toHaveAttribute('data-drawn-before', '');
@@ -234,7 +201,7 @@ test.describe('home screen', () => {
     await expect(page.getByRole('listitem', { includeHidden: true })).toHaveCount(0);
     await tabBar.evaluate((element) => element.setAttribute('data-drawn-ahead', ''));
 
-    await releaseReads(page);
+    await releaseHeld(page);
     await expect(tabPage(page, 'PAST EVENTS').getByRole('listitem')).toHaveCount(3);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(page.getByRole('tablist')).toHaveAttribute('data-drawn-ahead', '');
