@@ -4,14 +4,17 @@
  * cannot be loaded, the restore dialog and the notice of a refused change.
  */
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { createEventThroughUi, openApp, pressBack, tabPage } from './helpers';
+import {
+  createEventThroughUi,
+  exitDialog,
+  fillQuota,
+  openApp,
+  pressBack,
+  tabPage,
+} from './helpers';
 import { seedEvents, storeEvents } from '../testing/seed';
 
 const NOTICE = 'Vesk Lumitra could not load this screen. Check your connection and try again.';
-
-function exitDialog(page: Page) {
-  return page.getByRole('dialog', { name: 'Are you sure?' });
-}
 
 /** Back has closed the overlay and nothing else: a second Back asks to leave, as usual. */
 async function expectBackReachesHomeNext(page: Page): Promise<void> {
@@ -107,10 +110,7 @@ test('Back with the notice of a refused change dismisses the notice only', async
 }) => {
   await openApp(page);
   await createEventThroughUi(page, 'Stored before');
-  const cdp = await context.newCDPSession(page);
-  const origin = new URL(page.url()).origin;
-  const { usage } = await page.evaluate(() => navigator.storage.estimate());
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage ?? 0 });
+  await fillQuota(context, page);
 
   await page.getByRole('button', { name: 'Increment' }).click();
   await page.getByRole('textbox', { name: 'Event title' }).fill('Holiday');

@@ -3,7 +3,15 @@
  * with what was typed; nothing stored changes meanwhile.
  */
 import { type BrowserContext, type CDPSession, expect, type Page, test } from '@playwright/test';
-import { createEventThroughUi, fillQuota, freeQuota, openApp, pressBack, tabPage } from './helpers';
+import {
+  createEventThroughUi,
+  exitDialog,
+  fillQuota,
+  freeQuota,
+  openApp,
+  pressBack,
+  tabPage,
+} from './helpers';
 
 /** Opens the app, stores one event through it, then leaves the device no room. */
 async function fullAfterCreating(
@@ -112,7 +120,7 @@ test('with two refused creates, "EDIT AGAIN" brings back the latest, then the on
   await expect(tabPage(page, 'PAST EVENTS').getByText('First try', { exact: true })).toBeVisible();
   await expect(notice(page)).toHaveCount(0);
   await pressBack(page);
-  const exit = page.getByRole('dialog', { name: 'Are you sure?' });
+  const exit = exitDialog(page);
   await expect(exit).toBeVisible();
   await exit.getByRole('button', { name: 'No' }).click();
 });

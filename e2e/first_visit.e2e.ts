@@ -2,6 +2,7 @@ import { expect, type Page, test, type Worker } from '@playwright/test';
 import { buildNextVersion, deploy, NEXT_VERSION_PREFIX } from './deployment';
 import {
   createEventThroughUi,
+  exitDialog,
   expectTappable,
   openApp,
   pressBack,
@@ -37,7 +38,7 @@ async function openEveryScreen(page: Page, title: string): Promise<void> {
   await expect(backUp).toHaveCount(0);
 
   await pressBack(page);
-  const exit = page.getByRole('dialog', { name: 'Are you sure?' });
+  const exit = exitDialog(page);
   await exit.getByRole('button', { name: 'No' }).click();
   await expect(exit).toHaveCount(0);
 

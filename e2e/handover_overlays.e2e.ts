@@ -4,15 +4,9 @@
  * as it was once the window has the database again.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { createEventThroughUi, openApp, tabPage } from './helpers';
+import { cardTitles, createEventThroughUi, openApp, tabPage } from './helpers';
 
 const NOTICE = 'Vesk Lumitra is open in another window.';
-
-/** Titles of the past list's cards, in order. */
-async function pastTitles(page: Page): Promise<string[]> {
-  const cards = tabPage(page, 'PAST EVENTS').getByRole('listitem');
-  return (await cards.allInnerTexts()).map((text) => text.split('\n')[0]!);
-}
 
 test.describe('a window that loses the database', () => {
   test.beforeEach(() => {
@@ -53,7 +47,7 @@ test.describe('a window that loses the database', () => {
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Title Z-A' }).click();
     await expect(dialog).toHaveCount(0);
-    await expect.poll(() => pastTitles(page)).toEqual(['Banana', 'Apple']);
+    await expect.poll(() => cardTitles(tabPage(page, 'PAST EVENTS'))).toEqual(['Banana', 'Apple']);
   });
 
   test('hides its open menu under the notice and brings it back with the database', async ({

@@ -167,6 +167,11 @@ export async function expectAppTypeface(
 }
 
 /** The form screens' colour dialog. */
+/** The home screen's exit confirmation. */
+export function exitDialog(page: Page): Locator {
+  return page.getByRole('dialog', { name: 'Are you sure?' });
+}
+
 export function colorDialog(page: Page): Locator {
   return page.getByRole('dialog', { name: 'Select Color' });
 }

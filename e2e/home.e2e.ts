@@ -5,6 +5,7 @@ import {
   cardTitles,
   collectConsole,
   createEventThroughUi,
+  exitDialog,
   holdOn,
   holdRequests,
   openApp,
@@ -65,7 +66,6 @@ async function createEvents(
   await waitForSettledBody(page);
 }
 
-const exitDialog = (page: Page) => page.getByRole('dialog', { name: 'Are you sure?' });
 const sortDialog = (page: Page) => page.getByRole('dialog', { name: 'Sort by' });
 
 /** One event in each tab, as the clock stands at NOON. */

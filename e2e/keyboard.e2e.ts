@@ -3,7 +3,7 @@
  * tabs, and Escape leaves the create and edit pages as Back does, once nothing is open over them.
  */
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, tabPage } from './helpers';
+import { colorDialog, dateField, datePicker, exitDialog, openApp, tabPage } from './helpers';
 import { storeEvents } from '../testing/seed';
 
 /** Presses Tab until the control has the focus. */
@@ -91,7 +91,7 @@ for (const { heading, open } of PAGES) {
     await expect(page.getByRole('heading', { name: heading })).toBeVisible();
 
     await page.getByRole('button', { name: 'Change' }).click();
-    const colours = page.getByRole('dialog', { name: 'Select Color' });
+    const colours = colorDialog(page);
     await expect(colours).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(colours).toHaveCount(0);
@@ -102,7 +102,7 @@ for (const { heading, open } of PAGES) {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('heading', { name: heading })).toHaveCount(0);
     await expect(tabPage(page, 'PAST EVENTS').getByText('Moved to Berlin')).toBeVisible();
-    await expect(page.getByRole('dialog', { name: 'Are you sure?' })).toHaveCount(0);
+    await expect(exitDialog(page)).toHaveCount(0);
   });
 }
 
@@ -111,8 +111,8 @@ test('Escape with the date picker open closes the picker and keeps the create pa
 }) => {
   await openApp(page);
   await page.getByRole('button', { name: 'Increment' }).click();
-  await page.getByRole('textbox', { name: 'Event date' }).click();
-  const picker = page.getByRole('dialog', { name: 'Select date' });
+  await dateField(page).click();
+  const picker = datePicker(page);
   await expect(picker.getByRole('grid')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(picker).toBeHidden();

@@ -3,7 +3,7 @@
  * that shows there is more, with its buttons in sight, and the home screen's bars stay dense.
  */
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, pressBack } from './helpers';
+import { colorDialog, dateField, datePicker, exitDialog, openApp, pressBack } from './helpers';
 import { storeEvents } from '../testing/seed';
 
 const SIZES = [
@@ -62,7 +62,7 @@ for (const size of SIZES) {
       await expect(sort).toHaveCount(0);
 
       await pressBack(page);
-      const exit = page.getByRole('dialog', { name: 'Are you sure?' });
+      const exit = exitDialog(page);
       await expectFitsOrScrollsVisibly(
         [exit.getByText('Do you want to exit')],
         ['No', 'Yes'].map((name) => exit.getByRole('button', { name })),
@@ -73,8 +73,8 @@ for (const size of SIZES) {
     test('the date picker and the colour dialog fit or scroll visibly', async ({ page }) => {
       await openApp(page);
       await page.getByRole('button', { name: 'Increment' }).click();
-      await page.getByRole('textbox', { name: 'Event date' }).click();
-      const picker = page.getByRole('dialog', { name: 'Select date' });
+      await dateField(page).click();
+      const picker = datePicker(page);
       const days = picker.getByRole('gridcell');
       await expect(days.first()).toBeVisible();
       await expectFitsOrScrollsVisibly(
@@ -85,7 +85,7 @@ for (const size of SIZES) {
       await expect(picker).toBeHidden();
 
       await openColours(page);
-      const colours = page.getByRole('dialog', { name: 'Select Color' });
+      const colours = colorDialog(page);
       const swatches = colours.getByRole('group', { name: 'Colors' }).getByRole('button');
       await expectFitsOrScrollsVisibly(
         [swatches.first(), swatches.last()],

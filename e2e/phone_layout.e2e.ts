@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test, type TestInfo } from '@playwright/test';
-import { expectTappable, openApp, pressBack, tabPage } from './helpers';
+import { exitDialog, expectTappable, openApp, pressBack, tabPage } from './helpers';
 import { seedEvents, storeEvents } from '../testing/seed';
 
 type Box = {
@@ -174,7 +174,7 @@ test.describe('phone layout with a notch and a home indicator', () => {
     await expect(sort).toBeHidden();
 
     await pressBack(page);
-    const exit = page.getByRole('dialog', { name: 'Are you sure?' });
+    const exit = exitDialog(page);
     await expectTappable([
       exit.getByRole('button', { name: 'No' }),
       exit.getByRole('button', { name: 'Yes' }),
