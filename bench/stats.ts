@@ -91,7 +91,7 @@ export interface ShareSamples {
   readonly whole: number;
 }
 
-export function ratioOf(samples: Samples): number {
+function ratioOf(samples: Samples): number {
   switch (samples.kind) {
     case 'sides':
       return median(samples.measured) / median(samples.baseline);
