@@ -11,14 +11,19 @@ export interface EngineFailure {
   readonly resultCode?: number;
 }
 
-/** The failure, with SQLite's own message, without the engine's result-code preamble. */
+/** SQLite's own message, without the engine's result-code preamble. */
+export function sqliteMessage(error: Error): string {
+  return error.message.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, '');
+}
+
+/** The failure, with SQLite's own message. */
 export async function engineFailure(
   error: unknown,
   engine: () => Promise<Sqlite3Static>,
 ): Promise<EngineFailure> {
   if (!(error instanceof Error)) return { sqlite: false, message: String(error) };
   if (error.name !== 'SQLite3Error') return { sqlite: false, message: error.message };
-  const message = error.message.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, '');
+  const message = sqliteMessage(error);
   const { resultCode } = error as SQLite3Error;
   if (resultCode === undefined) return { sqlite: true, message };
   return {

@@ -18,6 +18,7 @@ import {
   type UntrustedConnection,
   type UntrustedOptions,
 } from './sqlite';
+import { sqliteMessage } from './engine_failure';
 import { SessionTimeUp, UntrustedSession } from './untrusted_engine';
 
 /** SQLite's own failures become the access layer's error, with SQLite's message. */
@@ -27,11 +28,11 @@ function toFailure(error: unknown): Error {
 }
 
 /** Runs a call of the driver, which works synchronously; its failure becomes a rejection. */
-function settled<T>(call: () => T): Promise<T> {
+function settled<T>(call: () => T, fail: (error: unknown) => Error = toFailure): Promise<T> {
   try {
     return Promise.resolve(call());
   } catch (error) {
-    return Promise.reject(toFailure(error));
+    return Promise.reject(fail(error));
   }
 }
 
@@ -160,18 +161,16 @@ class UntrustedNodeConnection implements UntrustedConnection {
   }
 }
 
-function untrustedSettled<T>(call: () => T): Promise<T> {
-  try {
-    return Promise.resolve(call());
-  } catch (error) {
-    if (error instanceof SessionTimeUp) return Promise.reject(new TimeLimitError(error.message));
-    if (error instanceof Error && error.name === 'SQLite3Error') {
-      const message = error.message.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, '');
-      return Promise.reject(new SqliteError(message));
-    }
-    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+/** A failure in the engine reading a file from outside, as the worker would send it. */
+function toUntrustedFailure(error: unknown): Error {
+  if (error instanceof SessionTimeUp) return new TimeLimitError(error.message);
+  if (error instanceof Error && error.name === 'SQLite3Error') {
+    return new SqliteError(sqliteMessage(error));
   }
+  return error instanceof Error ? error : new Error(String(error));
 }
+
+const untrustedSettled = <T>(call: () => T): Promise<T> => settled(call, toUntrustedFailure);
 
 async function connectUntrusted(
   bytes: Uint8Array,
