@@ -3,11 +3,10 @@
  * it no lasting storage (a private window, or storage switched off). It stays on the home
  * screen as long as the window does, with the backup one tap away.
  */
-import { type CSSProperties, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import type { EventListBloc } from '../../bloc/event_list_bloc';
 import { ContainedButton } from '../../platform/controls/contained_button';
 import { databaseStorage, onDatabaseStorage } from '../../platform/sqlite/database_storage';
-import { colors } from '../theme';
 import { useHasEvents } from './has_events';
 import styles from './session_storage_notice.module.css';
 
@@ -24,12 +23,7 @@ export function SessionStorageNotice({
   const hasEvents = useHasEvents(eventListBloc);
   if (storage !== 'session') return null;
   return (
-    <section
-      role="status"
-      aria-label="Events not kept"
-      className={styles.notice}
-      style={{ '--session-notice-background': colors.sessionNotice } as CSSProperties}
-    >
+    <section role="status" aria-label="Events not kept" className={styles.notice}>
       <p className={styles.text}>
         This window cannot keep your events: the browser gives it no lasting storage (a private
         window, or storage switched off). Events here last only until the window closes. Open{' '}
