@@ -53,3 +53,6 @@ export class SharedUtils {
     return `${day} ${monthName(date)} ${year}`;
   }
 }
+
+/** The makers of texts have no state: one serves every screen. */
+export const sharedUtils = new SharedUtils();

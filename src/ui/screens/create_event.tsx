@@ -14,7 +14,7 @@ import {
 import { Event } from '../../models/event';
 import { useBackEntry, useNavigator } from '../../platform/navigator/navigator';
 import { dialogFit, SHORT_WINDOW } from '../../platform/look/dialog_fit';
-import { SharedUtils } from '../../shared/shared_utils';
+import { sharedUtils } from '../../shared/shared_utils';
 import { argb, colors } from '../theme';
 import {
   ColorCard,
@@ -26,9 +26,6 @@ import {
   type UnitFlags,
   useColorDialog,
 } from '../widgets/event_form';
-
-// The makers of texts have no state: one serves every page.
-const sharedUtils = new SharedUtils();
 
 const FIRST_DATE = new Date(1900, 0, 1);
 const LAST_DATE = new Date(2100, 0, 1);

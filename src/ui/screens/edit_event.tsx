@@ -15,7 +15,7 @@ import { Event } from '../../models/event';
 import { debugPrint } from '../../platform/debug_log';
 import { type Close, useNavigator } from '../../platform/navigator/navigator';
 import { useOwnershipRegained } from '../../platform/ownership/ownership_gate';
-import { SharedUtils } from '../../shared/shared_utils';
+import { sharedUtils } from '../../shared/shared_utils';
 import { argb, colors } from '../theme';
 import {
   ColorCard,
@@ -27,9 +27,6 @@ import {
   type UnitFlags,
   useColorDialog,
 } from '../widgets/event_form';
-
-// The makers of texts have no state: one serves every page.
-const sharedUtils = new SharedUtils();
 
 /**
  * The page that changes or deletes one listed event through the event list controller. Given

@@ -5,14 +5,13 @@ import { setAlarm } from '../../platform/scheduling/alarm';
 import { argbToCss } from '../../platform/look/argb_color';
 import { debugPrint } from '../../platform/debug_log';
 import { useNavigator } from '../../platform/navigator/navigator';
-import { SharedUtils } from '../../shared/shared_utils';
+import { sharedUtils } from '../../shared/shared_utils';
 import { EditEvent } from '../screens/lazy_screens';
 import { PRESS_LAYER, usePressFeedback } from '../../platform/controls/press_feedback';
 import '../../platform/look/material.css';
 import './event.css';
 
 const DAY_MS = 86_400_000;
-const sharedUtils = new SharedUtils();
 
 /** Whole 24-hour periods between the event and now, either way: time zones play no part. */
 export function dayCount(date: Date | undefined, now: number = Date.now()): number {

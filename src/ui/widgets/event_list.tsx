@@ -2,7 +2,7 @@ import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/
 import { memo, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import type { EventListBloc } from '../../bloc/event_list_bloc';
 import type { Event } from '../../models/event';
-import { SharedUtils } from '../../shared/shared_utils';
+import { sharedUtils } from '../../shared/shared_utils';
 import { afterNextFrame } from '../../platform/scheduling/after_next_frame';
 import '../../platform/look/material.css';
 import { EventWidget } from './event';
@@ -21,9 +21,6 @@ const OVERSCAN = 5;
 
 // Every tab's page shares one static style sheet, so drawing a page computes no styles.
 const LIST = 'vesk-event-list';
-
-// The makers of texts have no state: one serves every list.
-const sharedUtils = new SharedUtils();
 
 let today: { readonly day: number; readonly text: string } | undefined;
 
