@@ -6,16 +6,6 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // The facility folders of platform/, and the few arrows between them.
-const PLATFORM_PARTS = [
-  'sqlite',
-  'navigator',
-  'ownership',
-  'controls',
-  'look',
-  'scheduling',
-  'device',
-];
-const PLATFORM = ['platform', ...PLATFORM_PARTS.map((part) => `platform-${part}`)];
 const PLATFORM_ARROWS = {
   platform: ['look', 'scheduling'],
   sqlite: [],
@@ -26,6 +16,8 @@ const PLATFORM_ARROWS = {
   scheduling: [],
   device: [],
 };
+const PLATFORM_PARTS = Object.keys(PLATFORM_ARROWS).filter((part) => part !== 'platform');
+const PLATFORM = ['platform', ...PLATFORM_PARTS.map((part) => `platform-${part}`)];
 
 // What the home screen draws before its first paint: these files import no value of the
 // toolkit, which loads only after that paint (lazily imported parts may use it).

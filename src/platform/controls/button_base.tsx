@@ -6,7 +6,7 @@ import type { ButtonHTMLAttributes, Ref } from 'react';
 import { PRESS_LAYER, usePressFeedback } from './press_feedback';
 import './button_base.css';
 
-export const BUTTON_BASE = 'vesk-button';
+const BUTTON_BASE = 'vesk-button';
 
 export interface ButtonBaseProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   readonly ref?: Ref<HTMLButtonElement>;

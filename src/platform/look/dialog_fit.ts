@@ -15,7 +15,7 @@ const SHADE = 'rgba(0, 0, 0, 0.2)';
  * A shade under each edge of a scrolling box, hidden by a white cover that scrolls with the
  * content and so lies over the shade only at that end: a shade shows where more lies beyond.
  */
-export const scrollShadows = {
+const scrollShadows = {
   background: [
     `linear-gradient(#fff 30%, ${COVER}) center top / 100% 40px no-repeat local`,
     `linear-gradient(${COVER}, #fff 70%) center bottom / 100% 40px no-repeat local`,

@@ -92,7 +92,7 @@ export interface TabbedLists {
 }
 
 /** The view drawn ahead of the lists, as the first lists to come will build it. */
-export const FIRST_BUILD: TabbedLists = { events: new Map(), builds: 1 };
+const FIRST_BUILD: TabbedLists = { events: new Map(), builds: 1 };
 
 /**
  * What the home screen's body is made of: the state it follows, and the tabbed view last drawn,
