@@ -1,8 +1,9 @@
 /**
  * Backing up and restoring in the browser, from the page through the app's worker, each against
  * the least it must do: a backup against copying the same database file's bytes inside a worker,
- * a restore (every check of the file included) against one INSERT … SELECT of the backup's
- * events, attached in the store's worker, into the same empty store. Both run in a browser with a profile on the disk, as an
+ * a restore (every check of the file included, timed from the file picked) against one
+ * INSERT … SELECT of the backup's events, attached in the store's worker, into the same empty
+ * store. Both run in a browser with a profile on the disk, as an
  * installed app does: a restore writes the database page by page, and in memory each write is
  * a message to the browser process, which would measure those messages instead.
  */
@@ -10,6 +11,12 @@ import { launchChromiumWithProfile } from './chromium';
 import { openTestPage, seedEvents } from '../testing/seed';
 import { BENCH_PAGE } from './pages/bench_api';
 import { compare, type Figure, formatCount, ms } from './stats';
+
+/**
+ * How long before the file comes the engines that check it start: the app starts them as its
+ * file picker opens, and picking a file there takes a person longer than this.
+ */
+const PICKING_MS = 1000;
 
 export async function browserBackupFigures(
   origin: string,
@@ -41,20 +48,18 @@ export async function browserBackupFigures(
       9,
       2,
     );
-    const restore = await compare(
-      async () => {
-        const timing = await page.evaluate(() => window.timeRestore());
-        if (timing.added !== size) throw new Error(`A restore added ${timing.added} events`);
-        return timing.ms;
-      },
-      async () => {
-        const timing = await page.evaluate(() => window.timeRestoreFloor());
-        if (timing.added !== size) throw new Error(`The floor added ${timing.added} events`);
-        return timing.ms;
-      },
-      5,
-      1,
-    );
+    const timeRestore = (pickingMs?: number) => async () => {
+      const timing = await page.evaluate((picking) => window.timeRestore(picking), pickingMs);
+      if (timing.added !== size) throw new Error(`A restore added ${timing.added} events`);
+      return timing.ms;
+    };
+    const timeFloor = async () => {
+      const timing = await page.evaluate(() => window.timeRestoreFloor());
+      if (timing.added !== size) throw new Error(`The floor added ${timing.added} events`);
+      return timing.ms;
+    };
+    const restore = await compare(timeRestore(PICKING_MS), timeFloor, 5, 1);
+    const coldRestore = await compare(timeRestore(), timeFloor, 3, 1);
 
     const events = `${formatCount(size)} events, ${formatCount(Math.round(kept / 1024))} KB`;
     const figures: Figure[] = [
@@ -66,10 +71,10 @@ export async function browserBackupFigures(
         samples: backup.samples,
       },
       {
-        name: `browser restore into an empty store, every check included, vs INSERT…SELECT from the backup attached in the store's worker (${events})`,
+        name: `browser restore into an empty store from the file picked, every check included, vs INSERT…SELECT from the backup attached in the store's worker (${events})`,
         ratio: restore.measured / restore.baseline,
         goal: 2,
-        detail: `restore ${ms(restore.measured)}, insert ${ms(restore.baseline)}`,
+        detail: `restore ${ms(restore.measured)}, insert ${ms(restore.baseline)}; with the checking engines started only then: restore ${ms(coldRestore.measured)}, insert ${ms(coldRestore.baseline)}`,
         samples: restore.samples,
       },
     ];

@@ -151,9 +151,13 @@ async function emptyStore(): Promise<Database> {
   return db;
 }
 
-window.timeRestore = async (): Promise<RestoreTiming> => {
+window.timeRestore = async (pickingMs?: number): Promise<RestoreTiming> => {
   const file = new Blob([lastBackup()]);
   await emptyStore();
+  if (pickingMs !== undefined) {
+    eventBackup.startCheckEngines();
+    await new Promise((resolve) => setTimeout(resolve, pickingMs));
+  }
   const start = performance.now();
   const plan = await eventBackup.readBackup(file);
   const added = await eventBackup.addEvents(plan);

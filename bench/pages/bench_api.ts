@@ -63,8 +63,12 @@ declare global {
     deleteMiddleEvent(fieldOrder: string, order: string): Promise<void>;
     /** Times backing up the store's database through the app's worker; keeps the copy. */
     timeBackup(): Promise<BackupTiming>;
-    /** Empties the store, then times restoring the last backup into it, every check included. */
-    timeRestore(): Promise<RestoreTiming>;
+    /**
+     * Empties the store, then times restoring the last backup into it, every check included:
+     * from the file picked, with the engines that check it started `pickingMs` before, as the
+     * app starts them when its file picker opens; from a cold start without it.
+     */
+    timeRestore(pickingMs?: number): Promise<RestoreTiming>;
     /**
      * Empties the store, then times the least a restore does: inserting the last backup's
      * events with one INSERT … SELECT from the backup attached in the store's worker.

@@ -6,7 +6,6 @@ import {
   type BackupFailure,
   BackupFileError,
   type CheckedBackup,
-  checkBackup,
   EventBackup,
   type RestorePlan,
 } from '../repositories/event_backup';
@@ -20,6 +19,13 @@ export abstract class EventBackupAction {
 export class BackUpEventsAction extends EventBackupAction {
   toString(): string {
     return 'BACK_UP_EVENTS_ACTION';
+  }
+}
+
+/** The user is picking a file to restore from: the engines that check it start meanwhile. */
+export class PickBackupAction extends EventBackupAction {
+  toString(): string {
+    return 'PICK_BACKUP_ACTION';
   }
 }
 
@@ -59,7 +65,10 @@ export class RestoreBackupAction extends EventBackupAction {
   }
 }
 
-/** Lets go of what the last action gave (a copy, a backup read, an outcome). */
+/**
+ * Lets go of what the last action gave (a copy, a backup read, an outcome, the engines started
+ * for a file that did not come).
+ */
 export class DismissBackupAction extends EventBackupAction {
   toString(): string {
     return 'DISMISS_BACKUP_ACTION';
@@ -174,7 +183,7 @@ export class EventBackupBloc extends Bloc<EventBackupAction, EventBackupState> {
       }
     } else if (action instanceof ReadBackupAction) {
       yield new EventBackupWorking('read');
-      const checking = checkBackup(action.file);
+      const checking = this._eventBackup.checkBackup(action.file);
       const checked = () => this.add(new BackupCheckedAction(checking));
       checking.then(checked, checked);
     } else if (action instanceof BackupCheckedAction) {
@@ -198,7 +207,10 @@ export class EventBackupBloc extends Bloc<EventBackupAction, EventBackupState> {
       }
       this.eventListBloc.add(FetchEventsAction.withSortSettings());
       yield new EventBackupRestored(added, action.plan.unreadable);
+    } else if (action instanceof PickBackupAction) {
+      this._eventBackup.startCheckEngines();
     } else if (action instanceof DismissBackupAction) {
+      this._eventBackup.endCheckEngines();
       yield new EventBackupIdle();
     }
   }

@@ -202,6 +202,19 @@ describe('restoring', () => {
     expect(plan).toMatchObject({ toAdd: 2, alreadyStored: 1 });
     expect(await backup.addEvents(plan)).toBe(2);
     expect(storedRows().map((row) => row['title'])).toEqual(['A', 'B', 'C', 'C']);
+    // The store keeps its indexes, made anew over every event.
+    const plans = raw((db) =>
+      ['date', 'title'].map((column) =>
+        db
+          .prepare(`EXPLAIN QUERY PLAN SELECT * FROM Event ORDER BY ${column}`)
+          .all()
+          .map((row) => (row as { detail: string }).detail),
+      ),
+    );
+    expect(plans).toEqual([
+      ['SCAN Event USING INDEX Event_date'],
+      ['SCAN Event USING INDEX Event_title'],
+    ]);
     expect((await backup.readBackup(blobOf(backupFile))).toAdd).toBe(0);
   });
 
@@ -241,7 +254,7 @@ describe('restoring', () => {
     expect(storedRows()).toHaveLength(1);
   });
 
-  it('creates the events table with its own statement in a store that has none', async () => {
+  it('creates the events table with its own statement, and its indexes, in a store that has none', async () => {
     const store = new EventRepository();
     await store.getAllEvent('date', 'ASC');
     const backup = new EventBackup(store);
@@ -251,6 +264,8 @@ describe('restoring', () => {
     expect(await backup.addEvents(plan)).toBe(1);
     expect(raw((db) => db.prepare('SELECT type, name, sql FROM sqlite_master').all())).toEqual([
       { type: 'table', name: 'Event', sql: CREATE_TABLE.replace('IF NOT EXISTS ', '') },
+      { type: 'index', name: 'Event_date', sql: 'CREATE INDEX Event_date ON Event (date)' },
+      { type: 'index', name: 'Event_title', sql: 'CREATE INDEX Event_title ON Event (title)' },
     ]);
     expect(storedRows()).toEqual([
       {
@@ -366,6 +381,34 @@ function backupOfMany(count: number): Buffer {
     INSERT INTO Event (title, description, date, background_color, checked_years, checked_months, checked_weeks, checked_days)
     SELECT 'new ' || i, '', 946684800000 + i, 4280391411, 0, 0, 0, 1 FROM n;`);
 }
+
+describe('engines started while a file is picked', () => {
+  it.each<[string, (backup: EventBackup) => Promise<void> | void]>([
+    ['read the file that comes', (backup) => backup.startCheckEngines()],
+    [
+      'end when no file came, and the next file has engines of its own',
+      (backup) => {
+        backup.startCheckEngines();
+        backup.startCheckEngines();
+        backup.endCheckEngines();
+      },
+    ],
+    [
+      'end once their wait is over',
+      async (backup) => {
+        backup.startCheckEngines();
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      },
+    ],
+  ])('%s', async (_case, beforeTheFile) => {
+    const backup = new EventBackup(new EventRepository(), 10);
+    await beforeTheFile(backup);
+    // Each file is read in engines of its own: none reads a second file.
+    for (let file = 0; file < 2; file++) {
+      expect(await backup.readBackup(blobOf(backupWithOneEvent()))).toMatchObject({ toAdd: 1 });
+    }
+  });
+});
 
 describe('a file that is not a backup', () => {
   const png = Buffer.from(

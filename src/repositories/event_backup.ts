@@ -6,20 +6,29 @@
  * only adding them takes the store's time.
  */
 import {
-  openUntrustedDatabase,
   SqliteError,
+  startUntrustedEngine,
   TimeLimitError,
   type UntrustedDatabase,
+  type UntrustedEngine,
 } from '../platform/sqlite/sqlite';
 import { requestPersistentStorage } from '../platform/device/storage_persistence';
 import { EVENT_COLUMNS, EVENT_VALUE_COLUMNS } from './event_columns';
-import { CREATE_TABLE, type EventRepository, isMissingTable } from './event_repository';
+import {
+  CREATE_TABLE,
+  EVENT_INDEXES,
+  type EventRepository,
+  isMissingTable,
+} from './event_repository';
 
 /** Files larger than this are refused before they are read. */
 export const BACKUP_SIZE_LIMIT = 100 * 1024 * 1024;
 
 /** A file that takes longer than this to check and read is not a backup we restore. */
 export const BACKUP_TIME_LIMIT_MS = 5000;
+
+/** How long engines started for a file still to be picked wait for it before they end. */
+export const CHECK_ENGINES_WAIT_MS = 60_000;
 
 /** The first 16 bytes of every SQLite database file. */
 const SQLITE_HEADER = new TextEncoder().encode('SQLite format 3\0');
@@ -77,19 +86,23 @@ const COUNT_TO_ADD = `SELECT count(*) AS to_add FROM ${numberedChecked('1')} c W
 /**
  * Adds the checked events that are not stored yet, in one transaction and with new ids. The
  * stored events are counted first, into a table of the connection's own: an insert that read
- * the table it fills would have the engine keep a copy of every row to insert first.
+ * the table it fills would have the engine keep a copy of every row to insert first. The
+ * table's indexes are made anew once every row is in: an index made over all of its rows at
+ * once takes less time than one that takes them one by one.
  */
 const ADD_CHECKED = [
   'BEGIN IMMEDIATE',
   CREATE_TABLE,
   `CREATE TEMP TABLE restore_stored AS SELECT ${VALUES}, count(*) AS n FROM main.Event GROUP BY ${VALUES}`,
   'CREATE INDEX temp.restore_stored_date ON restore_stored (date, title)',
+  ...EVENT_INDEXES.map(({ name }) => `DROP INDEX IF EXISTS main.${name}`),
   // Into a store without events, every checked event goes.
   `INSERT INTO main.Event (${VALUES}) SELECT ${VALUES} FROM ${CHECKED_SCHEMA}.Event WHERE NOT EXISTS (SELECT 1 FROM temp.restore_stored) ORDER BY id`,
   'SELECT changes() AS added',
   `INSERT INTO main.Event (${VALUES}) SELECT ${EVENT_VALUE_COLUMNS.map((column) => `c.${column}`).join(', ')} FROM ${numberedChecked('EXISTS (SELECT 1 FROM temp.restore_stored)')} c WHERE c.occurrence > coalesce((SELECT n FROM temp.restore_stored s WHERE ${SAME_VALUES}), 0) ORDER BY c.id`,
   'SELECT changes() AS added',
   'DROP TABLE temp.restore_stored',
+  ...EVENT_INDEXES.map(({ name, column }) => `CREATE INDEX main.${name} ON Event (${column})`),
   'COMMIT',
 ].map((sql) => ({ sql, args: [] }));
 
@@ -134,9 +147,54 @@ export interface RestorePlan {
   readonly toAdd: number;
 }
 
+/** The two engines a check takes: one checks the whole file, the other reads its events. */
+export type CheckEngines = readonly [UntrustedEngine, UntrustedEngine];
+
+function newCheckEngines(): CheckEngines {
+  return [startUntrustedEngine(), startUntrustedEngine()];
+}
+
 /** The backup and restore side of the store; it shares the store's connection. */
 export class EventBackup {
-  constructor(private readonly _eventRepository: EventRepository) {}
+  /** Engines started ahead of a file being picked, until it comes or they end. */
+  private _waiting:
+    { readonly engines: CheckEngines; readonly ending: ReturnType<typeof setTimeout> } | undefined;
+
+  constructor(
+    private readonly _eventRepository: EventRepository,
+    private readonly _engineWaitMs = CHECK_ENGINES_WAIT_MS,
+  ) {}
+
+  /**
+   * Starts the engines that check a backup file while the user picks one, so that the check
+   * takes only the file's own time once it comes. Unused, they end after the wait this was
+   * made with, or with `endCheckEngines`.
+   */
+  startCheckEngines(): void {
+    if (this._waiting !== undefined) return;
+    const engines = newCheckEngines();
+    this._waiting = {
+      engines,
+      ending: setTimeout(() => this.endCheckEngines(), this._engineWaitMs),
+    };
+  }
+
+  /** Ends the engines started for a file that did not come. */
+  endCheckEngines(): void {
+    for (const engine of this._takeEngines() ?? []) void engine.close();
+  }
+
+  private _takeEngines(): CheckEngines | undefined {
+    const waiting = this._waiting;
+    this._waiting = undefined;
+    if (waiting !== undefined) clearTimeout(waiting.ending);
+    return waiting?.engines;
+  }
+
+  /** `checkBackup`, in the engines started for it when there are. */
+  checkBackup(file: Blob): Promise<CheckedBackup> {
+    return checkBackup(file, BACKUP_TIME_LIMIT_MS, this._takeEngines());
+  }
 
   /**
    * A consistent copy of the database file's bytes, with the number of events in it. A file
@@ -164,7 +222,7 @@ export class EventBackup {
    * nothing; fails with BackupFileError when the file is not a backup of ours.
    */
   async readBackup(file: Blob): Promise<RestorePlan> {
-    return this.planRestore(await checkBackup(file));
+    return this.planRestore(await this.checkBackup(file));
   }
 
   /** Tells how many of the checked events are stored already. Changes nothing. */
@@ -207,35 +265,40 @@ export class EventBackup {
 }
 
 /**
- * Checks a backup file and reads its events, apart from the store; fails with BackupFileError
- * when the file is not a backup of ours, or takes longer than BACKUP_TIME_LIMIT_MS to read.
+ * Checks a backup file and reads its events, apart from the store, in the engines given or in
+ * new ones, and ends them; fails with BackupFileError when the file is not a backup of ours, or
+ * takes longer than `timeLimitMs` to read.
  */
 export async function checkBackup(
   file: Blob,
   timeLimitMs = BACKUP_TIME_LIMIT_MS,
+  engines: CheckEngines = newCheckEngines(),
 ): Promise<CheckedBackup> {
-  if (file.size > BACKUP_SIZE_LIMIT) {
-    throw new BackupFileError('tooLarge', `The file has ${file.size} bytes`);
-  }
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  if (!startsWith(bytes, SQLITE_HEADER)) {
-    throw new BackupFileError('notABackup', 'The file is not a SQLite database');
-  }
-  /** Opens the file in an engine of its own for the work, and ends that engine afterwards. */
-  const inOwnEngine = async <T>(work: (backup: UntrustedDatabase) => Promise<T>): Promise<T> => {
-    const backup = await openUntrustedDatabase(bytes, { schema: FILE_SCHEMA, timeLimitMs });
-    try {
-      return await work(backup);
-    } finally {
-      await backup.close();
-    }
-  };
   try {
+    if (file.size > BACKUP_SIZE_LIMIT) {
+      throw new BackupFileError('tooLarge', `The file has ${file.size} bytes`);
+    }
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    if (!startsWith(bytes, SQLITE_HEADER)) {
+      throw new BackupFileError('notABackup', 'The file is not a SQLite database');
+    }
+    /** Opens the file in one of the engines for the work, and closes it afterwards. */
+    const inEngine = async <T>(
+      engine: UntrustedEngine,
+      work: (backup: UntrustedDatabase) => Promise<T>,
+    ): Promise<T> => {
+      const backup = await engine.open(bytes, { schema: FILE_SCHEMA, timeLimitMs });
+      try {
+        return await work(backup);
+      } finally {
+        await backup.close();
+      }
+    };
     // Two engines at once, each on its own copy: one checks the whole file, the other reads its
     // events; what was read is kept only once the check has passed.
     const [checked] = await Promise.all([
-      inOwnEngine(readCheckedEvents),
-      inOwnEngine((backup) => expectOk(backup, `PRAGMA ${FILE_SCHEMA}.integrity_check`)),
+      inEngine(engines[0], readCheckedEvents),
+      inEngine(engines[1], (backup) => expectOk(backup, `PRAGMA ${FILE_SCHEMA}.integrity_check`)),
     ]);
     return checked;
   } catch (error) {
@@ -243,6 +306,9 @@ export async function checkBackup(
     if (error instanceof TimeLimitError) throw new BackupFileError('tooSlow', error.message);
     if (error instanceof SqliteError) throw new BackupFileError('notABackup', error.message);
     throw error;
+  } finally {
+    // Each engine reads one file: ended, whether it opened it or not.
+    await Promise.all(engines.map((engine) => engine.close()));
   }
 }
 

@@ -27,8 +27,14 @@ export const CREATE_TABLE =
  * Indexes on the columns the listings filter and sort by, so that reading a long list neither
  * scans nor sorts the whole table. Made beside the table, never instead of anything in it.
  */
-export const CREATE_INDEXES =
-  'CREATE INDEX IF NOT EXISTS Event_date ON Event (date); CREATE INDEX IF NOT EXISTS Event_title ON Event (title)';
+export const EVENT_INDEXES = [
+  { name: 'Event_date', column: 'date' },
+  { name: 'Event_title', column: 'title' },
+] as const;
+
+export const CREATE_INDEXES = EVENT_INDEXES.map(
+  ({ name, column }) => `CREATE INDEX IF NOT EXISTS ${name} ON Event (${column})`,
+).join('; ');
 
 /**
  * Makes the indexes when absent. Before the table exists this fails, and the first create

@@ -7,6 +7,7 @@ import path, { sep } from 'node:path';
 import { type QueryAnswer, ReceivedAnswers, SentAnswers } from './changed_rows';
 import {
   type BackendConnection,
+  type BackendUntrustedEngine,
   installSqliteBackend,
   type Row,
   rowsOf,
@@ -16,7 +17,6 @@ import {
   type Statement,
   TimeLimitError,
   type UntrustedConnection,
-  type UntrustedOptions,
 } from './sqlite';
 import { sqliteMessage } from './engine_failure';
 import { SessionTimeUp, UntrustedSession } from './untrusted_engine';
@@ -156,7 +156,11 @@ class UntrustedNodeConnection implements UntrustedConnection {
     return untrustedSettled(() => this._session.exportMain());
   }
 
+  private _closed = false;
+
   close(): Promise<void> {
+    if (this._closed) return Promise.resolve();
+    this._closed = true;
     return untrustedSettled(() => this._session.close());
   }
 }
@@ -172,17 +176,29 @@ function toUntrustedFailure(error: unknown): Error {
 
 const untrustedSettled = <T>(call: () => T): Promise<T> => settled(call, toUntrustedFailure);
 
-async function connectUntrusted(
-  bytes: Uint8Array,
-  options: UntrustedOptions,
-): Promise<UntrustedConnection> {
-  const sqlite3 = await (engine ??= sqlite3InitModule());
-  return untrustedSettled(
-    () =>
-      new UntrustedNodeConnection(
-        new UntrustedSession(sqlite3, bytes, options.schema, options.timeLimitMs),
-      ),
-  );
+/** An engine for one file from outside, on this thread: the engine loads once per process. */
+function startUntrusted(): BackendUntrustedEngine {
+  const loading = (engine ??= sqlite3InitModule());
+  let connection: UntrustedNodeConnection | undefined;
+  let closed = false;
+  return {
+    async connect(bytes, options) {
+      const sqlite3 = await loading;
+      if (closed || connection !== undefined) throw new Error('The engine opens one file only');
+      connection = await untrustedSettled(
+        () =>
+          new UntrustedNodeConnection(
+            new UntrustedSession(sqlite3, bytes, options.schema, options.timeLimitMs),
+          ),
+      );
+      return connection;
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await connection?.close();
+    },
+  };
 }
 
 /** Installs the Node backend of SQLite: every later open uses files in the given folder. */
@@ -191,6 +207,6 @@ export function installNodeSqliteBackend(documentsDirectory: string): void {
     documentsDirectory,
     separator: sep,
     connect: (path) => settled(() => new NodeConnection(new BetterSqlite3(path))),
-    connectUntrusted,
+    startUntrusted,
   });
 }

@@ -124,11 +124,19 @@ export interface BackendConnection {
   changesElsewhere?(): number;
 }
 
-/** A connection of `openUntrustedDatabase`. */
+/** A connection of `UntrustedEngine.open`. */
 export interface UntrustedConnection {
   query(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
   /** The bytes of the connection's own database. */
   exportBytes(): Promise<Uint8Array<ArrayBuffer>>;
+  close(): Promise<void>;
+}
+
+/** An engine of a backend for one file from outside, started before the file is at hand. */
+export interface BackendUntrustedEngine {
+  /** Opens the file; an engine opens one file only. */
+  connect(bytes: Uint8Array, options: UntrustedOptions): Promise<UntrustedConnection>;
+  /** Ends the engine, with the connection it opened. */
   close(): Promise<void>;
 }
 
@@ -143,8 +151,8 @@ export interface UntrustedOptions {
 export interface SqliteBackend {
   /** Opens (creating when absent) the database file at the path, read-write. */
   connect(path: string): Promise<BackendConnection>;
-  /** See `openUntrustedDatabase`. */
-  connectUntrusted(bytes: Uint8Array, options: UntrustedOptions): Promise<UntrustedConnection>;
+  /** Starts an engine for one file from outside; see `startUntrustedEngine`. */
+  startUntrusted(): BackendUntrustedEngine;
   readonly documentsDirectory: string;
   readonly separator: string;
   /**
@@ -371,10 +379,10 @@ export class Database {
   }
 }
 
-/** The schema names `runAttached` and `openUntrustedDatabase` take. */
+/** The schema names `runAttached` and `UntrustedEngine.open` take. */
 const SCHEMA_NAME = /^[a-z_]+$/;
 
-/** A database file from outside, read apart from every other; see `openUntrustedDatabase`. */
+/** A database file from outside, read apart from every other; see `UntrustedEngine.open`. */
 export class UntrustedDatabase {
   constructor(private readonly _connection: UntrustedConnection) {}
 
@@ -398,18 +406,50 @@ export class UntrustedDatabase {
 }
 
 /**
- * Opens the bytes of a database file from outside, which may be crafted to hold the engine up:
- * in an engine apart from the store's connections and their queue, defensive, with its schema
- * untrusted and the engine's limits lowered. The connection's own database (`main`) starts
- * empty and writable, and the file is attached to it read-only as `options.schema`. Once the
- * time limit has passed, every statement fails with TimeLimitError. The caller closes it.
+ * An engine apart from the store's connections and their queue, for one database file from
+ * outside; it may be started before the file is at hand, so that opening it then takes only
+ * the file's own time.
  */
-export async function openUntrustedDatabase(
+export class UntrustedEngine {
+  constructor(private readonly _engine: BackendUntrustedEngine) {}
+
+  /**
+   * Opens the bytes of a database file from outside, which may be crafted to hold the engine
+   * up: defensive, with its schema untrusted and the engine's limits lowered. The connection's
+   * own database (`main`) starts empty and writable, and the file is attached to it read-only
+   * as `options.schema`. Once the time limit (counted from here) has passed, every statement
+   * fails with TimeLimitError. The engine opens one file only; closing that file ends it, and
+   * so does a failure to open it.
+   */
+  async open(bytes: Uint8Array, options: UntrustedOptions): Promise<UntrustedDatabase> {
+    try {
+      if (!SCHEMA_NAME.test(options.schema)) {
+        throw new Error(`Not a schema name: ${options.schema}`);
+      }
+      return new UntrustedDatabase(await this._engine.connect(withoutWal(bytes), options));
+    } catch (error) {
+      await this._engine.close();
+      throw error;
+    }
+  }
+
+  /** Ends the engine, with the file it opened; once ended, it opens none. */
+  close(): Promise<void> {
+    return this._engine.close();
+  }
+}
+
+/** Starts an engine for a database file from outside; the caller opens the file or closes it. */
+export function startUntrustedEngine(): UntrustedEngine {
+  return new UntrustedEngine(currentBackend().startUntrusted());
+}
+
+/** Opens the bytes of a database file from outside in an engine of their own; see `UntrustedEngine.open`. */
+export function openUntrustedDatabase(
   bytes: Uint8Array,
   options: UntrustedOptions,
 ): Promise<UntrustedDatabase> {
-  if (!SCHEMA_NAME.test(options.schema)) throw new Error(`Not a schema name: ${options.schema}`);
-  return new UntrustedDatabase(await currentBackend().connectUntrusted(withoutWal(bytes), options));
+  return startUntrustedEngine().open(bytes, options);
 }
 
 // Header bytes 18 and 19 say which journal the file uses; 2 is write-ahead logging.

@@ -1,12 +1,12 @@
 import { expect, it } from 'vitest';
 import { TimeLimitError } from './sqlite';
-import { connectUntrustedWorker } from './untrusted_channel';
+import { startUntrustedWorker } from './untrusted_channel';
 
 // No bytes at all are an empty database file.
 const EMPTY_FILE = new Uint8Array(0);
 
 it('reads a file from outside in a worker of its own and gives back its own database', async () => {
-  const connection = await connectUntrustedWorker(EMPTY_FILE, {
+  const connection = await startUntrustedWorker().connect(EMPTY_FILE, {
     schema: 'outside',
     timeLimitMs: 60_000,
   });
@@ -25,7 +25,7 @@ it('reads a file from outside in a worker of its own and gives back its own data
 });
 
 it('stops a statement on a file from outside once its time is up, and every later one', async () => {
-  const connection = await connectUntrustedWorker(EMPTY_FILE, {
+  const connection = await startUntrustedWorker().connect(EMPTY_FILE, {
     schema: 'outside',
     timeLimitMs: 300,
   });
@@ -37,4 +37,17 @@ it('stops a statement on a file from outside once its time is up, and every late
   } finally {
     await connection.close();
   }
+});
+
+it('counts a file’s time from its open, however long before its worker was started', async () => {
+  const worker = startUntrustedWorker();
+  // Longer than the file's time and the grace after it.
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  const connection = await worker.connect(EMPTY_FILE, { schema: 'outside', timeLimitMs: 300 });
+  try {
+    expect(await connection.query('SELECT 1 AS one', [])).toEqual([{ one: 1 }]);
+  } finally {
+    await worker.close();
+  }
+  await expect(connection.query('SELECT 1', [])).rejects.toThrow('closed');
 });

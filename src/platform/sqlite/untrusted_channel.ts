@@ -1,9 +1,10 @@
 /**
  * The page's side of a worker reading one database file from outside: one worker per file,
- * ended when the file is closed, or as soon as its time is up, whatever it is running then.
+ * started before the file is at hand when asked, and ended when the file is closed, or as
+ * soon as the file's time is up, whatever it is running then.
  */
 import { rowsOf, type Row, type SqlValue, SqliteError, TimeLimitError } from './sqlite';
-import type { UntrustedConnection, UntrustedOptions } from './sqlite';
+import type { BackendUntrustedEngine, UntrustedConnection, UntrustedOptions } from './sqlite';
 import type { UntrustedRequest, UntrustedResponse, UntrustedResult } from './untrusted_protocol';
 import type { QueryValues } from './untrusted_engine';
 import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
@@ -32,18 +33,29 @@ function failureOf(response: Extract<UntrustedResponse, { ok: false }>): Error {
     : new Error(response.message);
 }
 
-class UntrustedWorkerConnection implements UntrustedConnection {
+/**
+ * The engine's WebAssembly, compiled here once for the workers open at a time, so that each of
+ * them instantiates it instead of fetching and compiling it anew; none when it cannot be.
+ */
+let compiledEngine: Promise<WebAssembly.Module | undefined> | undefined;
+let workersOpen = 0;
+
+class UntrustedWorker implements BackendUntrustedEngine, UntrustedConnection {
+  private readonly _worker: Worker;
   private readonly _pending = new Map<number, Pending>();
   private _nextId = 1;
   private _ended: Error | undefined;
-  private readonly _timer: ReturnType<typeof setTimeout>;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  /** The engine loaded in the worker, from the WebAssembly compiled here when it could be. */
+  private readonly _started: Promise<UntrustedResult>;
 
-  constructor(
-    private readonly _worker: Worker,
-    timeLimitMs: number,
-    private readonly _onEnd: () => void,
-  ) {
-    _worker.onmessage = (message: MessageEvent<UntrustedResponse>) => {
+  constructor() {
+    this._worker = new Worker(new URL('./untrusted_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'sqlite-untrusted',
+    });
+    workersOpen++;
+    this._worker.onmessage = (message: MessageEvent<UntrustedResponse>) => {
       const response = message.data;
       const pending = this._pending.get(response.id);
       if (pending === undefined) return;
@@ -51,13 +63,29 @@ class UntrustedWorkerConnection implements UntrustedConnection {
       if (response.ok) pending.resolve(response.result);
       else pending.reject(failureOf(response));
     };
-    _worker.onerror = (event) => {
+    this._worker.onerror = (event) => {
       this._end(new Error(`The worker reading the file failed: ${event.message}`));
     };
+    compiledEngine ??= WebAssembly.compileStreaming(fetch(engineUrl)).catch(() => undefined);
+    this._started = compiledEngine.then((engine) => this._request({ op: 'start', engine }));
+    // Told by the open, when there is one.
+    this._started.catch(() => undefined);
+  }
+
+  async connect(bytes: Uint8Array, options: UntrustedOptions): Promise<UntrustedConnection> {
+    if (this._timer !== undefined) throw new Error('The worker has a file open already');
     this._timer = setTimeout(
       () => this._end(new TimeLimitError('The time to read the file is up')),
-      timeLimitMs + GRACE_MS,
+      options.timeLimitMs + GRACE_MS,
     );
+    await this._started;
+    // A copy moves to the worker: the bytes stay the caller's.
+    const copy = new Uint8Array(bytes);
+    await this._request(
+      { op: 'open', bytes: copy, schema: options.schema, timeLimitMs: options.timeLimitMs },
+      [copy.buffer],
+    );
+    return this;
   }
 
   private _end(failure: Error): void {
@@ -65,12 +93,12 @@ class UntrustedWorkerConnection implements UntrustedConnection {
     this._ended = failure;
     clearTimeout(this._timer);
     this._worker.terminate();
-    this._onEnd();
+    if (--workersOpen === 0) compiledEngine = undefined;
     for (const pending of this._pending.values()) pending.reject(failure);
     this._pending.clear();
   }
 
-  request(body: RequestBody, transfer: Transferable[] = []): Promise<UntrustedResult> {
+  private _request(body: RequestBody, transfer: Transferable[] = []): Promise<UntrustedResult> {
     if (this._ended !== undefined) return Promise.reject(this._ended);
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
@@ -80,12 +108,12 @@ class UntrustedWorkerConnection implements UntrustedConnection {
   }
 
   async query(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
-    const { columns, values } = (await this.request({ op: 'query', sql, args })) as QueryValues;
+    const { columns, values } = (await this._request({ op: 'query', sql, args })) as QueryValues;
     return rowsOf(columns, values);
   }
 
   async exportBytes(): Promise<Uint8Array<ArrayBuffer>> {
-    return (await this.request({ op: 'export' })) as Uint8Array<ArrayBuffer>;
+    return (await this._request({ op: 'export' })) as Uint8Array<ArrayBuffer>;
   }
 
   close(): Promise<void> {
@@ -94,43 +122,7 @@ class UntrustedWorkerConnection implements UntrustedConnection {
   }
 }
 
-/**
- * The engine's WebAssembly, compiled here once for the workers open at a time, so that each of
- * them instantiates it instead of fetching and compiling it anew; none when it cannot be.
- */
-let compiledEngine: Promise<WebAssembly.Module | undefined> | undefined;
-let workersOpen = 0;
-
-/** Opens the bytes in a new worker of their own; see `openUntrustedDatabase`. */
-export async function connectUntrustedWorker(
-  bytes: Uint8Array,
-  options: UntrustedOptions,
-): Promise<UntrustedConnection> {
-  const worker = new Worker(new URL('./untrusted_worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'sqlite-untrusted',
-  });
-  workersOpen++;
-  const connection = new UntrustedWorkerConnection(worker, options.timeLimitMs, () => {
-    if (--workersOpen === 0) compiledEngine = undefined;
-  });
-  compiledEngine ??= WebAssembly.compileStreaming(fetch(engineUrl)).catch(() => undefined);
-  // A copy moves to the worker: the bytes stay the caller's.
-  const copy = new Uint8Array(bytes);
-  try {
-    await connection.request(
-      {
-        op: 'open',
-        engine: await compiledEngine,
-        bytes: copy,
-        schema: options.schema,
-        timeLimitMs: options.timeLimitMs,
-      },
-      [copy.buffer],
-    );
-  } catch (error) {
-    await connection.close();
-    throw error;
-  }
-  return connection;
+/** Starts a worker of its own for one file from outside; see `startUntrustedEngine`. */
+export function startUntrustedWorker(): BackendUntrustedEngine {
+  return new UntrustedWorker();
 }

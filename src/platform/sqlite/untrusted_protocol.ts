@@ -5,9 +5,13 @@ import type { QueryValues } from './untrusted_engine';
 export type UntrustedRequest =
   | {
       readonly id: number;
-      readonly op: 'open';
+      readonly op: 'start';
       /** The engine's WebAssembly as the page compiled it, when it could. */
       readonly engine: WebAssembly.Module | undefined;
+    }
+  | {
+      readonly id: number;
+      readonly op: 'open';
       readonly bytes: Uint8Array;
       readonly schema: string;
       readonly timeLimitMs: number;

@@ -34,8 +34,10 @@ function startEngine(compiled: WebAssembly.Module | undefined): Promise<Sqlite3S
 }
 
 async function handle(request: UntrustedRequest): Promise<UntrustedResult> {
-  const sqlite3 = await startEngine(request.op === 'open' ? request.engine : undefined);
+  const sqlite3 = await startEngine(request.op === 'start' ? request.engine : undefined);
   switch (request.op) {
+    case 'start':
+      return null;
     case 'open':
       session?.close();
       session = undefined;

@@ -22,7 +22,7 @@ import type {
   WorkerResult,
 } from './sqlite_protocol';
 import { takeEarlyWorker } from './early_worker';
-import { connectUntrustedWorker } from './untrusted_channel';
+import { startUntrustedWorker } from './untrusted_channel';
 
 type Pending = {
   readonly body: RequestBody;
@@ -215,7 +215,7 @@ export function installBrowserSqliteBackend(): void {
     async prepare() {
       await started().request({ op: 'prepare' });
     },
-    connectUntrusted: connectUntrustedWorker,
+    startUntrusted: startUntrustedWorker,
     async suspend() {
       await channel?.request({ op: 'pause' });
     },

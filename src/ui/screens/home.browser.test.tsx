@@ -32,7 +32,10 @@ beforeEach(() => {
     documentsDirectory: '/',
     separator: '/',
     connect: () => Promise.reject(new Error('no storage in this test')),
-    connectUntrusted: () => Promise.reject(new Error('no storage in this test')),
+    startUntrusted: () => ({
+      connect: () => Promise.reject(new Error('no storage in this test')),
+      close: () => Promise.resolve(),
+    }),
   });
 });
 

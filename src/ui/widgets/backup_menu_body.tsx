@@ -24,6 +24,7 @@ import {
   EventBackupRestored,
   type EventBackupState,
   EventBackupWorking,
+  PickBackupAction,
   ReadBackupAction,
   RestoreBackupAction,
 } from '../../bloc/event_backup_bloc';
@@ -139,6 +140,14 @@ export function BackupMenuBody({
   }, [backUpsAsked, eventBackupBloc]);
 
   useEffect(() => {
+    // A picker closed without a file lets go of what was started for the file.
+    const input = picker.current;
+    const dismiss = () => eventBackupBloc.add(new DismissBackupAction());
+    input?.addEventListener('cancel', dismiss);
+    return () => input?.removeEventListener('cancel', dismiss);
+  }, [eventBackupBloc]);
+
+  useEffect(() => {
     onProgress(state instanceof EventBackupWorking ? PROGRESS[state.task] : undefined);
   }, [state, onProgress]);
 
@@ -208,6 +217,7 @@ export function BackupMenuBody({
           disabled={working}
           onClick={() => {
             onCloseMenu();
+            eventBackupBloc.add(new PickBackupAction());
             picker.current?.click();
           }}
         >
