@@ -28,7 +28,7 @@ export const BACKUP_SIZE_LIMIT = 100 * 1024 * 1024;
 export const BACKUP_TIME_LIMIT_MS = 5000;
 
 /** How long engines started for a file still to be picked wait for it before they end. */
-export const CHECK_ENGINES_WAIT_MS = 60_000;
+const CHECK_ENGINES_WAIT_MS = 60_000;
 
 /** The first 16 bytes of every SQLite database file. */
 const SQLITE_HEADER = new TextEncoder().encode('SQLite format 3\0');
@@ -148,7 +148,7 @@ export interface RestorePlan {
 }
 
 /** The two engines a check takes: one checks the whole file, the other reads its events. */
-export type CheckEngines = readonly [UntrustedEngine, UntrustedEngine];
+type CheckEngines = readonly [UntrustedEngine, UntrustedEngine];
 
 function newCheckEngines(): CheckEngines {
   return [startUntrustedEngine(), startUntrustedEngine()];
@@ -282,18 +282,10 @@ export async function checkBackup(
     if (!startsWith(bytes, SQLITE_HEADER)) {
       throw new BackupFileError('notABackup', 'The file is not a SQLite database');
     }
-    /** Opens the file in one of the engines for the work, and closes it afterwards. */
     const inEngine = async <T>(
       engine: UntrustedEngine,
       work: (backup: UntrustedDatabase) => Promise<T>,
-    ): Promise<T> => {
-      const backup = await engine.open(bytes, { schema: FILE_SCHEMA, timeLimitMs });
-      try {
-        return await work(backup);
-      } finally {
-        await backup.close();
-      }
-    };
+    ): Promise<T> => work(await engine.open(bytes, { schema: FILE_SCHEMA, timeLimitMs }));
     // Two engines at once, each on its own copy: one checks the whole file, the other reads its
     // events; what was read is kept only once the check has passed.
     const [checked] = await Promise.all([
@@ -307,7 +299,8 @@ export async function checkBackup(
     if (error instanceof SqliteError) throw new BackupFileError('notABackup', error.message);
     throw error;
   } finally {
-    // Each engine reads one file: ended, whether it opened it or not.
+    // Each engine reads one file: ended, with the file, whether it opened it or not; and at once
+    // when the other failed.
     await Promise.all(engines.map((engine) => engine.close()));
   }
 }

@@ -444,7 +444,7 @@ export function startUntrustedEngine(): UntrustedEngine {
   return new UntrustedEngine(currentBackend().startUntrusted());
 }
 
-/** Opens the bytes of a database file from outside in an engine of their own; see `UntrustedEngine.open`. */
+/** Opens the bytes of a file from outside in an engine of their own; see `UntrustedEngine.open`. */
 export function openUntrustedDatabase(
   bytes: Uint8Array,
   options: UntrustedOptions,
