@@ -319,25 +319,32 @@ describe('restoring', () => {
     }
   });
 
-  it('rolls back every insert when one fails, leaving the store as it was', async () => {
-    const store = new EventRepository();
-    await storeEvents(store, [sampleEvent('kept')]);
-    const backup = new EventBackup(store);
-    const plan = await backup.readBackup(blobOf(backupOfMany(25_000)));
-    // The store refuses the last event only, after every other has gone in.
-    raw((db) =>
-      db.exec(
-        "CREATE TRIGGER refuse BEFORE INSERT ON Event WHEN new.title = 'new 24999' BEGIN SELECT RAISE(ABORT, 'refused'); END",
-      ),
-    );
-    const before = fs.readFileSync(storeFile());
+  it.each([
+    ['with an event', 1],
+    ['without events, whose indexes are made anew', 0],
+  ])(
+    'rolls back every insert when one fails, leaving a store %s as it was',
+    async (_store, kept) => {
+      const store = new EventRepository();
+      await storeEvents(store, [sampleEvent('kept')]);
+      if (kept === 0) await store.deleteEvent(1);
+      const backup = new EventBackup(store);
+      const plan = await backup.readBackup(blobOf(backupOfMany(25_000)));
+      // The store refuses the last event only, after every other has gone in.
+      raw((db) =>
+        db.exec(
+          "CREATE TRIGGER refuse BEFORE INSERT ON Event WHEN new.title = 'new 24999' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+        ),
+      );
+      const before = fs.readFileSync(storeFile());
 
-    await expect(backup.addEvents(plan)).rejects.toThrow('refused');
-    expect(fs.readFileSync(storeFile()).equals(before)).toBe(true);
-    raw((db) => db.exec('DROP TRIGGER refuse'));
-    expect(await backup.addEvents(plan)).toBe(25_000);
-    expect(storedRows()).toHaveLength(25_001);
-  });
+      await expect(backup.addEvents(plan)).rejects.toThrow('refused');
+      expect(fs.readFileSync(storeFile()).equals(before)).toBe(true);
+      raw((db) => db.exec('DROP TRIGGER refuse'));
+      expect(await backup.addEvents(plan)).toBe(25_000);
+      expect(storedRows()).toHaveLength(25_000 + kept);
+    },
+  );
 
   it('reads a table and columns whose names differ from ours only in letter case', async () => {
     const file = databaseBytes(

@@ -9,6 +9,7 @@ import {
   SqliteError,
   startUntrustedEngine,
   TimeLimitError,
+  type Statement,
   type UntrustedDatabase,
   type UntrustedEngine,
 } from '../platform/sqlite/sqlite';
@@ -86,25 +87,29 @@ const COUNT_TO_ADD = `SELECT count(*) AS to_add FROM ${numberedChecked('1')} c W
 /**
  * Adds the checked events that are not stored yet, in one transaction and with new ids. The
  * stored events are counted first, into a table of the connection's own: an insert that read
- * the table it fills would have the engine keep a copy of every row to insert first. The
- * table's indexes are made anew once every row is in: an index made over all of its rows at
- * once takes less time than one that takes them one by one.
+ * the table it fills would have the engine keep a copy of every row to insert first. With
+ * `remakeIndexes`, the table's indexes are made anew once every row is in, which into an empty
+ * store takes less time than adding each row to them in turn.
  */
-const ADD_CHECKED = [
-  'BEGIN IMMEDIATE',
-  CREATE_TABLE,
-  `CREATE TEMP TABLE restore_stored AS SELECT ${VALUES}, count(*) AS n FROM main.Event GROUP BY ${VALUES}`,
-  'CREATE INDEX temp.restore_stored_date ON restore_stored (date, title)',
-  ...EVENT_INDEXES.map(({ name }) => `DROP INDEX IF EXISTS main.${name}`),
-  // Into a store without events, every checked event goes.
-  `INSERT INTO main.Event (${VALUES}) SELECT ${VALUES} FROM ${CHECKED_SCHEMA}.Event WHERE NOT EXISTS (SELECT 1 FROM temp.restore_stored) ORDER BY id`,
-  'SELECT changes() AS added',
-  `INSERT INTO main.Event (${VALUES}) SELECT ${EVENT_VALUE_COLUMNS.map((column) => `c.${column}`).join(', ')} FROM ${numberedChecked('EXISTS (SELECT 1 FROM temp.restore_stored)')} c WHERE c.occurrence > coalesce((SELECT n FROM temp.restore_stored s WHERE ${SAME_VALUES}), 0) ORDER BY c.id`,
-  'SELECT changes() AS added',
-  'DROP TABLE temp.restore_stored',
-  ...EVENT_INDEXES.map(({ name, column }) => `CREATE INDEX main.${name} ON Event (${column})`),
-  'COMMIT',
-].map((sql) => ({ sql, args: [] }));
+function addChecked(remakeIndexes: boolean): Statement[] {
+  return [
+    'BEGIN IMMEDIATE',
+    CREATE_TABLE,
+    `CREATE TEMP TABLE restore_stored AS SELECT ${VALUES}, count(*) AS n FROM main.Event GROUP BY ${VALUES}`,
+    'CREATE INDEX temp.restore_stored_date ON restore_stored (date, title)',
+    ...(remakeIndexes ? EVENT_INDEXES.map(({ name }) => `DROP INDEX IF EXISTS main.${name}`) : []),
+    // Into a store without events, every checked event goes.
+    `INSERT INTO main.Event (${VALUES}) SELECT ${VALUES} FROM ${CHECKED_SCHEMA}.Event WHERE NOT EXISTS (SELECT 1 FROM temp.restore_stored) ORDER BY id`,
+    'SELECT changes() AS added',
+    `INSERT INTO main.Event (${VALUES}) SELECT ${EVENT_VALUE_COLUMNS.map((column) => `c.${column}`).join(', ')} FROM ${numberedChecked('EXISTS (SELECT 1 FROM temp.restore_stored)')} c WHERE c.occurrence > coalesce((SELECT n FROM temp.restore_stored s WHERE ${SAME_VALUES}), 0) ORDER BY c.id`,
+    'SELECT changes() AS added',
+    'DROP TABLE temp.restore_stored',
+    ...(remakeIndexes
+      ? EVENT_INDEXES.map(({ name, column }) => `CREATE INDEX main.${name} ON Event (${column})`)
+      : []),
+    'COMMIT',
+  ].map((sql) => ({ sql, args: [] }));
+}
 
 export type BackupFailure = 'tooLarge' | 'notABackup' | 'tooSlow';
 
@@ -145,6 +150,8 @@ export interface RestorePlan {
   readonly alreadyStored: number;
   /** Events of the backup that adding it would store. */
   readonly toAdd: number;
+  /** Whether the store held no events then. */
+  readonly storeWasEmpty: boolean;
 }
 
 /** The two engines a check takes: one checks the whole file, the other reads its events. */
@@ -245,6 +252,7 @@ export class EventBackup {
       unreadable: checked.unreadable,
       alreadyStored: checked.events - toAdd,
       toAdd,
+      storeWasEmpty: stored === undefined,
     };
   }
 
@@ -256,7 +264,11 @@ export class EventBackup {
    */
   async addEvents(plan: RestorePlan): Promise<number> {
     const db = await this._eventRepository.getDatabase();
-    const answers = await db.runAttached(plan.checked.bytes, CHECKED_SCHEMA, ADD_CHECKED);
+    const answers = await db.runAttached(
+      plan.checked.bytes,
+      CHECKED_SCHEMA,
+      addChecked(plan.storeWasEmpty),
+    );
     const added = answers.reduce((sum, rows) => sum + Number(rows[0]?.['added'] ?? 0), 0);
     // Once there is something to keep, ask that the browser never evicts it.
     if (added > 0) requestPersistentStorage();
