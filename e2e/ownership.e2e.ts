@@ -117,3 +117,25 @@ test('a reloading owner keeps the database while another window waits for it', a
     await expect(second.getByText(NOTICE)).toBeVisible();
   }
 });
+
+test.describe('without a service worker', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a window that goes offline still shows the notice once another takes the database', async ({
+    context,
+  }) => {
+    const first = await context.newPage();
+    await openApp(first);
+    await first.waitForLoadState('networkidle');
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByText(NOTICE)).toBeVisible();
+
+    await context.setOffline(true);
+    await second.getByRole('button', { name: 'Use here' }).click();
+    await waitForSettledBody(second);
+
+    await expect(first.getByText(NOTICE)).toBeVisible();
+    await expect(first.getByRole('button', { name: 'Use here' })).toBeVisible();
+  });
+});

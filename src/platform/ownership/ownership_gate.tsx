@@ -1,8 +1,6 @@
 import {
   createContext,
-  lazy,
   type ReactNode,
-  Suspense,
   useContext,
   useEffect,
   useEffectEvent,
@@ -12,15 +10,11 @@ import {
 import { accent } from '../look/accent';
 import { ProgressSpinner } from '../controls/progress_spinner';
 import { useHeldFor } from '../scheduling/held_for';
+import { OwnershipNotice } from './ownership_notice';
 import type { Ownership, WindowOwnership } from './window_ownership';
 import './ownership_gate.css';
 
 const GATE = 'vesk-ownership';
-
-// Only a window that waits for another shows the notice: its parts load when it is first shown.
-const OwnershipNotice = lazy(() =>
-  import('./ownership_notice').then((module) => ({ default: module.OwnershipNotice })),
-);
 
 const OwnershipContext = createContext<WindowOwnership | undefined>(undefined);
 // Puts the app's own line on the notice, or takes it off.
@@ -70,14 +64,12 @@ export function OwnershipGate(props: {
           </div>
         )}
         {elsewhere && (
-          <Suspense fallback={null}>
-            <OwnershipNotice
-              appTitle={appTitle}
-              takeOver={() => void ownership.takeOver()}
-              otherWindowWriting={otherWindowWriting}
-              note={note}
-            />
-          </Suspense>
+          <OwnershipNotice
+            appTitle={appTitle}
+            takeOver={() => void ownership.takeOver()}
+            otherWindowWriting={otherWindowWriting}
+            note={note}
+          />
         )}
       </NoteContext.Provider>
     </OwnershipContext.Provider>
