@@ -21,6 +21,7 @@ import {
   type EventRepository,
   isMissingTable,
 } from './event_repository';
+import { quotedName } from '../platform/sqlite/sql_names';
 
 /** Files larger than this are refused before they are read. */
 export const BACKUP_SIZE_LIMIT = 100 * 1024 * 1024;
@@ -48,11 +49,6 @@ const VALUES = EVENT_VALUE_COLUMNS.join(', ');
 // Any number a listing reads exactly; dates within the range of Date.
 const SAFE_INTEGER = Number.MAX_SAFE_INTEGER;
 const DATE_LIMIT_MS = 8.64e15;
-
-/** An identifier as SQL writes it, whatever it holds. */
-function quoted(name: string): string {
-  return `"${name.replaceAll('"', '""')}"`;
-}
 
 /**
  * Whether a row holds values a listing makes an event of: texts or NULL for the title and the
@@ -330,10 +326,10 @@ async function readCheckedEvents(backup: UntrustedDatabase): Promise<CheckedBack
   }
   // Read row by row from the table itself: an index of the file, made to fit any query, could
   // have the rows sorted again, which costs more than reading them all.
-  const tableName = `${FILE_SCHEMA}.${quoted(String(table['name']))} NOT INDEXED`;
+  const tableName = `${FILE_SCHEMA}.${quotedName(String(table['name']))} NOT INDEXED`;
   // The table has the events table's columns and no others.
   const columns = await backup.rawQuery(
-    `PRAGMA ${FILE_SCHEMA}.table_xinfo(${quoted(String(table['name']))})`,
+    `PRAGMA ${FILE_SCHEMA}.table_xinfo(${quotedName(String(table['name']))})`,
   );
   const names = new Map(columns.map((column) => [String(column['name']).toLowerCase(), column]));
   const hidden = columns.some((column) => column['hidden'] !== 0);
@@ -349,7 +345,7 @@ async function readCheckedEvents(backup: UntrustedDatabase): Promise<CheckedBack
     );
   }
   // Named one by one as the file spells them, and taken from the table itself.
-  const column = (name: string) => quoted(String(names.get(name)?.['name']));
+  const column = (name: string) => quotedName(String(names.get(name)?.['name']));
   const [total] = await backup.rawQuery(`SELECT count(*) AS count FROM ${tableName}`);
   await backup.execute(CREATE_CHECKED_TABLE);
   const id = column('id');

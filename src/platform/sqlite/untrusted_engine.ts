@@ -8,6 +8,7 @@
  */
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from './sqlite';
+import { quotedName } from './sql_names';
 
 type Capi = Sqlite3Static['capi'];
 type LimitId = Parameters<Capi['sqlite3_limit']>[1];
@@ -70,7 +71,7 @@ export class UntrustedSession {
     try {
       capi.sqlite3_db_config(db, capi.SQLITE_DBCONFIG_DEFENSIVE, 1, 0);
       capi.sqlite3_db_config(db, capi.SQLITE_DBCONFIG_TRUSTED_SCHEMA, 0, 0);
-      db.exec(`ATTACH ':memory:' AS ${quoted(schema)}`);
+      db.exec(`ATTACH ':memory:' AS ${quotedName(schema)}`);
       // The engine takes the copy over and frees it when the database closes, or at once when
       // it refuses it.
       const copy = wasm.allocFromTypedArray(
@@ -86,11 +87,11 @@ export class UntrustedSession {
       );
       if (rc !== capi.SQLITE_OK) throw new _sqlite3.SQLite3Error(rc);
       for (const [limit, value] of lowerLimits(capi)) capi.sqlite3_limit(db, limit, value);
-      db.exec(`PRAGMA ${quoted(schema)}.cell_size_check = ON`);
+      db.exec(`PRAGMA ${quotedName(schema)}.cell_size_check = ON`);
       // Every page of the file stays in the cache once read, up to a bound: checking a file
       // reads its pages again and again, and each read of a page is a copy of it.
       const cacheKiB = Math.min(Math.ceil(bytes.byteLength / 1024), CACHE_LIMIT_KIB);
-      db.exec(`PRAGMA ${quoted(schema)}.cache_size = -${cacheKiB}`);
+      db.exec(`PRAGMA ${quotedName(schema)}.cache_size = -${cacheKiB}`);
       this._progress = wasm.installFunction('i(p)', () => {
         if (Date.now() < this._deadline) return 0;
         this._timeUp = true;
@@ -135,9 +136,4 @@ export class UntrustedSession {
     this._db.close();
     this._sqlite3.wasm.uninstallFunction(this._progress);
   }
-}
-
-/** A schema name as an identifier in SQL. */
-function quoted(name: string): string {
-  return `"${name.replaceAll('"', '""')}"`;
 }

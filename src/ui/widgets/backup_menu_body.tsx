@@ -28,13 +28,13 @@ import {
   ReadBackupAction,
   RestoreBackupAction,
 } from '../../bloc/event_backup_bloc';
-import { type EventListBloc, EventListError, EventListLoading } from '../../bloc/event_list_bloc';
+import type { EventListBloc } from '../../bloc/event_list_bloc';
 import { useBlocState } from '../../platform/scheduling/bloc_state';
 import { saveFile } from '../../platform/device/files';
 import { type Close, useNavigator } from '../../platform/navigator/navigator';
 import { ToolkitTheme } from '../toolkit_theme';
 import { ABOVE_ADD_BUTTON } from '../add_button_place';
-import { useHasEvents } from './has_events';
+import { useHasEvents, useListingFailed } from './has_events';
 
 const BACKUP_TYPE = 'application/vnd.sqlite3';
 // What the file picker offers: database files, by name and by type.
@@ -54,15 +54,6 @@ const FAILURES: Readonly<Record<EventBackupFailure, string>> = {
   restore: 'The backup could not be restored.',
   storageFull: 'Not restored: the device storage is full.',
 };
-
-/** Whether the last listing failed; a reload in progress keeps what was known before it. */
-function useListingFailed(eventListBloc: EventListBloc): boolean {
-  return useBlocState(eventListBloc, {
-    initial: (state) => state instanceof EventListError,
-    next: (failed, state) =>
-      state instanceof EventListLoading ? failed : state instanceof EventListError,
-  });
-}
 
 /** "1 event", "2 events". */
 function eventCount(count: number): string {
