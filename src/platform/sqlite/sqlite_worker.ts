@@ -14,6 +14,8 @@ import type { RowTable, WorkerRequest, WorkerResponse, WorkerResult } from './sq
 import { type SentAnswer, SentAnswers, sameColumns } from './changed_rows';
 import { decodeText, EarlierTexts } from './sqlite_texts';
 import { engineFailure } from './engine_failure';
+import { attachBytes } from './attached_bytes';
+import { quotedName } from './sql_names';
 import type { FailureCause, SqlValue } from './sqlite';
 
 let engine: Promise<Sqlite3Static> | undefined;
@@ -227,29 +229,16 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     case 'attached': {
       const sqlite3 = await engine!;
       const db = database(request.handle);
-      const schema = `"${request.schema}"`;
-      db.exec(`ATTACH ':memory:' AS ${schema}`);
+      // A private copy, it is left writable: a transaction that begins IMMEDIATE takes every
+      // attached database's write lock.
+      attachBytes(sqlite3, db, request.schema, request.bytes, { readOnly: false });
       try {
-        // The engine takes the copy over and frees it when the schema is detached, or at once
-        // when it refuses it. A private copy, it is left writable: a transaction that begins
-        // IMMEDIATE takes every attached database's write lock.
-        const copy = sqlite3.wasm.allocFromTypedArray(request.bytes);
-        const { capi } = sqlite3;
-        const rc = capi.sqlite3_deserialize(
-          db,
-          request.schema,
-          copy,
-          request.bytes.byteLength,
-          request.bytes.byteLength,
-          capi.SQLITE_DESERIALIZE_FREEONCLOSE,
-        );
-        if (rc !== capi.SQLITE_OK) throw new sqlite3.SQLite3Error(rc);
         return request.statements.map(({ sql, args }) => queryValues(sqlite3, db, sql, args));
       } catch (error) {
         if (inTransaction(sqlite3, db)) db.exec('ROLLBACK');
         throw error;
       } finally {
-        db.exec(`DETACH ${schema}`);
+        db.exec(`DETACH ${quotedName(request.schema)}`);
       }
     }
     case 'export':

@@ -8,6 +8,7 @@
  */
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from './sqlite';
+import { attachBytes } from './attached_bytes';
 import { quotedName } from './sql_names';
 
 type Capi = Sqlite3Static['capi'];
@@ -71,21 +72,7 @@ export class UntrustedSession {
     try {
       capi.sqlite3_db_config(db, capi.SQLITE_DBCONFIG_DEFENSIVE, 1, 0);
       capi.sqlite3_db_config(db, capi.SQLITE_DBCONFIG_TRUSTED_SCHEMA, 0, 0);
-      db.exec(`ATTACH ':memory:' AS ${quotedName(schema)}`);
-      // The engine takes the copy over and frees it when the database closes, or at once when
-      // it refuses it.
-      const copy = wasm.allocFromTypedArray(
-        new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength),
-      );
-      const rc = capi.sqlite3_deserialize(
-        db,
-        schema,
-        copy,
-        bytes.byteLength,
-        bytes.byteLength,
-        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
-      );
-      if (rc !== capi.SQLITE_OK) throw new _sqlite3.SQLite3Error(rc);
+      attachBytes(_sqlite3, db, schema, bytes, { readOnly: true });
       for (const [limit, value] of lowerLimits(capi)) capi.sqlite3_limit(db, limit, value);
       db.exec(`PRAGMA ${quotedName(schema)}.cell_size_check = ON`);
       // Every page of the file stays in the cache once read, up to a bound: checking a file
