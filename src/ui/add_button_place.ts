@@ -14,3 +14,8 @@ export const ADD_BUTTON_RIGHT = beyondInset('right', MARGIN);
 
 /** How far from the bottom edge a message's lower edge stays: the button's top and a margin. */
 export const ABOVE_ADD_BUTTON = beyondInset('bottom', MARGIN + SIZE + MARGIN);
+
+/** A home screen snackbar's place above the button, on phones and wider screens alike. */
+export const SNACKBAR_ABOVE_ADD_BUTTON = {
+  bottom: { xs: ABOVE_ADD_BUTTON, sm: ABOVE_ADD_BUTTON },
+} as const;

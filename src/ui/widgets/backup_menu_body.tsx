@@ -33,7 +33,7 @@ import { useBlocState } from '../../platform/scheduling/bloc_state';
 import { saveFile } from '../../platform/device/files';
 import { type Close, useNavigator } from '../../platform/navigator/navigator';
 import { ToolkitTheme } from '../toolkit_theme';
-import { ABOVE_ADD_BUTTON } from '../add_button_place';
+import { SNACKBAR_ABOVE_ADD_BUTTON } from '../add_button_place';
 import { useHasEvents, useListingFailed } from './has_events';
 
 const BACKUP_TYPE = 'application/vnd.sqlite3';
@@ -232,7 +232,7 @@ export function BackupMenuBody({
         open={message !== undefined}
         message={message?.text}
         autoHideDuration={6000}
-        sx={{ bottom: { xs: ABOVE_ADD_BUTTON, sm: ABOVE_ADD_BUTTON } }}
+        sx={SNACKBAR_ABOVE_ADD_BUTTON}
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') setMessage(undefined);
         }}

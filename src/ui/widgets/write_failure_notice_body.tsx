@@ -17,7 +17,7 @@ import { useBackEntry, useIsOnTop, useNavigator } from '../../platform/navigator
 import { failureCauseOf } from '../../platform/sqlite/sqlite';
 import { CreateEvent, EditEvent } from '../screens/lazy_screens';
 import { ToolkitTheme } from '../toolkit_theme';
-import { ABOVE_ADD_BUTTON } from '../add_button_place';
+import { SNACKBAR_ABOVE_ADD_BUTTON } from '../add_button_place';
 
 /** What failed and why, in the user's words. */
 export function failureMessage(failure: WriteFailure): string {
@@ -103,7 +103,7 @@ export function WriteFailureNoticeBody({
       <Snackbar
         open
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: ABOVE_ADD_BUTTON, sm: ABOVE_ADD_BUTTON } }}
+        sx={SNACKBAR_ABOVE_ADD_BUTTON}
       >
         <Alert
           severity="error"
