@@ -152,6 +152,16 @@ function slowBackup(): Buffer {
   }
 }
 
+/** Picks the slow backup to restore from, and waits until it is being read. */
+async function startSlowRestore(page: Page): Promise<void> {
+  await restoreFrom(page, {
+    name: 'slow.db',
+    mimeType: 'application/octet-stream',
+    buffer: slowBackup(),
+  });
+  await expect(page.getByRole('progressbar', { name: 'Reading the backup' })).toBeVisible();
+}
+
 test('a backup that takes long to check holds nothing up, and is refused as too slow', async ({
   page,
 }, testInfo) => {
@@ -160,12 +170,7 @@ test('a backup that takes long to check holds nothing up, and is refused as too 
   const before = await storedEvents(page);
   await openApp(page);
 
-  await restoreFrom(page, {
-    name: 'slow.db',
-    mimeType: 'application/octet-stream',
-    buffer: slowBackup(),
-  });
-  await expect(page.getByRole('progressbar', { name: 'Reading the backup' })).toBeVisible();
+  await startSlowRestore(page);
   // Meanwhile the store takes a new event and lists it at once.
   await page.getByRole('button', { name: 'Increment' }).click();
   await page.getByRole('textbox', { name: 'Event title' }).fill('Made meanwhile');
@@ -191,12 +196,7 @@ test('another window takes the database over at once while a backup is checked',
   await seedEvents(page, 1, { seed: 11 });
   const [seeded] = (await storedEvents(page)) as { title: string }[];
   await openApp(page);
-  await restoreFrom(page, {
-    name: 'slow.db',
-    mimeType: 'application/octet-stream',
-    buffer: slowBackup(),
-  });
-  await expect(page.getByRole('progressbar', { name: 'Reading the backup' })).toBeVisible();
+  await startSlowRestore(page);
 
   const second = await context.newPage();
   await second.goto('/');
