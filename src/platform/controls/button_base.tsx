@@ -17,26 +17,10 @@ export function ButtonBase({
   className,
   type = 'button',
   tabIndex = 0,
-  onPointerDown,
-  onPointerUp,
-  onPointerLeave,
-  onPointerCancel,
-  onContextMenu,
-  onKeyDown,
-  onKeyUp,
-  onBlur,
   ...rest
 }: ButtonBaseProps) {
-  const press = usePressFeedback({
-    onPointerDown,
-    onPointerUp,
-    onPointerLeave,
-    onPointerCancel,
-    onContextMenu,
-    onKeyDown,
-    onKeyUp,
-    onBlur,
-  });
+  // The feedback's handlers call the button's own first.
+  const press = usePressFeedback(rest);
   const classes = `${BUTTON_BASE} ${PRESS_LAYER}`;
   return (
     <button
@@ -44,8 +28,8 @@ export function ButtonBase({
       type={type}
       tabIndex={tabIndex}
       className={className === undefined ? classes : `${classes} ${className}`}
-      {...press}
       {...rest}
+      {...press}
     />
   );
 }
