@@ -6,6 +6,7 @@
  */
 import { closeAllDatabases, type Database } from '../../src/platform/sqlite/sqlite';
 import { installBrowserSqliteBackend } from '../../src/platform/sqlite/web';
+import type { WithoutId } from '../../src/platform/sqlite/awaited_replies';
 import { EventBackup } from '../../src/repositories/event_backup';
 import { EVENT_VALUE_COLUMNS, storedValues } from '../../src/repositories/event_columns';
 import {
@@ -50,11 +51,7 @@ const worker = new Worker(new URL('../browser/bench_worker.ts', import.meta.url)
 });
 let nextId = 1;
 
-type RequestBody = BenchRequest extends infer R
-  ? R extends unknown
-    ? Omit<R, 'id'>
-    : never
-  : never;
+type RequestBody = WithoutId<BenchRequest>;
 
 function request(body: RequestBody): Promise<BenchResponse> {
   const id = nextId++;

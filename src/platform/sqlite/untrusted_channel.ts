@@ -7,6 +7,7 @@ import { rowsOf, type Row, type SqlValue, SqliteError, TimeLimitError } from './
 import type { BackendUntrustedEngine, UntrustedConnection, UntrustedOptions } from './sqlite';
 import type { UntrustedRequest, UntrustedResponse, UntrustedResult } from './untrusted_protocol';
 import type { QueryValues } from './untrusted_engine';
+import { AwaitedReplies, type WithoutId } from './awaited_replies';
 import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 
 /**
@@ -15,16 +16,7 @@ import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
  */
 const GRACE_MS = 1000;
 
-type RequestBody = UntrustedRequest extends infer R
-  ? R extends { id: number }
-    ? Omit<R, 'id'>
-    : never
-  : never;
-
-interface Pending {
-  readonly resolve: (result: UntrustedResult) => void;
-  readonly reject: (error: Error) => void;
-}
+type RequestBody = WithoutId<UntrustedRequest>;
 
 function failureOf(response: Extract<UntrustedResponse, { ok: false }>): Error {
   if (response.timeUp) return new TimeLimitError(response.message);
@@ -42,8 +34,7 @@ let workersOpen = 0;
 
 class UntrustedWorker implements BackendUntrustedEngine, UntrustedConnection {
   private readonly _worker: Worker;
-  private readonly _pending = new Map<number, Pending>();
-  private _nextId = 1;
+  private readonly _replies = new AwaitedReplies<RequestBody, UntrustedResult>();
   private _ended: Error | undefined;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   /** The engine loaded in the worker, from the WebAssembly compiled here when it could be. */
@@ -57,11 +48,10 @@ class UntrustedWorker implements BackendUntrustedEngine, UntrustedConnection {
     workersOpen++;
     this._worker.onmessage = (message: MessageEvent<UntrustedResponse>) => {
       const response = message.data;
-      const pending = this._pending.get(response.id);
-      if (pending === undefined) return;
-      this._pending.delete(response.id);
-      if (response.ok) pending.resolve(response.result);
-      else pending.reject(failureOf(response));
+      this._replies.settle(
+        response.id,
+        response.ok ? { result: response.result } : { failure: failureOf(response) },
+      );
     };
     this._worker.onerror = (event) => {
       this._end(new Error(`The worker reading the file failed: ${event.message}`));
@@ -94,17 +84,12 @@ class UntrustedWorker implements BackendUntrustedEngine, UntrustedConnection {
     clearTimeout(this._timer);
     this._worker.terminate();
     if (--workersOpen === 0) compiledEngine = undefined;
-    for (const pending of this._pending.values()) pending.reject(failure);
-    this._pending.clear();
+    this._replies.rejectAll(failure);
   }
 
   private _request(body: RequestBody, transfer: Transferable[] = []): Promise<UntrustedResult> {
     if (this._ended !== undefined) return Promise.reject(this._ended);
-    const id = this._nextId++;
-    return new Promise((resolve, reject) => {
-      this._pending.set(id, { resolve, reject });
-      this._worker.postMessage({ ...body, id }, transfer);
-    });
+    return this._replies.add(body, (id) => this._worker.postMessage({ ...body, id }, transfer));
   }
 
   async query(sql: string, args: readonly SqlValue[]): Promise<Row[]> {

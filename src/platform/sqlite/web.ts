@@ -23,17 +23,9 @@ import type {
 } from './sqlite_protocol';
 import { takeEarlyWorker } from './early_worker';
 import { startUntrustedWorker } from './untrusted_channel';
+import { AwaitedReplies, type WithoutId } from './awaited_replies';
 
-type Pending = {
-  readonly body: RequestBody;
-  resolve: (result: WorkerResult) => void;
-  reject: (error: Error) => void;
-};
-type RequestBody = WorkerRequest extends infer R
-  ? R extends { id: number }
-    ? Omit<R, 'id'>
-    : never
-  : never;
+type RequestBody = WithoutId<WorkerRequest>;
 
 /**
  * A new worker. The build finds the worker's script from this call, whose options stay written
@@ -62,8 +54,7 @@ function failureOf(response: Extract<WorkerResponse, { ok: false }>): Error {
 }
 
 class WorkerChannel {
-  private readonly _pending = new Map<number, Pending>();
-  private _nextId = 1;
+  private readonly _replies = new AwaitedReplies<RequestBody, WorkerResult>();
   private _worker: Worker;
   /** Until the worker has answered anything, a failed load of its script is tried once more. */
   private _mayRestart = true;
@@ -79,11 +70,10 @@ class WorkerChannel {
     this._worker.onmessage = (message: MessageEvent<WorkerResponse>) => {
       this._mayRestart = false;
       const response = message.data;
-      const pending = this._pending.get(response.id);
-      if (pending === undefined) return;
-      this._pending.delete(response.id);
-      if (response.ok) pending.resolve(response.result);
-      else pending.reject(failureOf(response));
+      this._replies.settle(
+        response.id,
+        response.ok ? { result: response.result } : { failure: failureOf(response) },
+      );
     };
     this._worker.onerror = (event) => {
       // A script that never loaded (a plain event, not an error thrown in the worker) ran
@@ -93,21 +83,15 @@ class WorkerChannel {
         this._worker.terminate();
         this._worker = newSqliteWorker();
         this._listen();
-        for (const [id, { body }] of this._pending) this._worker.postMessage({ ...body, id });
+        for (const [id, body] of this._replies.waiting()) this._worker.postMessage({ ...body, id });
         return;
       }
-      const failure = new Error(`The database worker failed: ${event.message}`);
-      for (const pending of this._pending.values()) pending.reject(failure);
-      this._pending.clear();
+      this._replies.rejectAll(new Error(`The database worker failed: ${event.message}`));
     };
   }
 
   request(body: RequestBody): Promise<WorkerResult> {
-    const id = this._nextId++;
-    return new Promise((resolve, reject) => {
-      this._pending.set(id, { body, resolve, reject });
-      this._worker.postMessage({ ...body, id });
-    });
+    return this._replies.add(body, (id) => this._worker.postMessage({ ...body, id }));
   }
 }
 
