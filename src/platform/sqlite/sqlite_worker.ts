@@ -14,6 +14,7 @@ import type { RowTable, WorkerRequest, WorkerResponse, WorkerResult } from './sq
 import { type SentAnswer, SentAnswers, sameColumns } from './changed_rows';
 import { decodeText, EarlierTexts } from './sqlite_texts';
 import { engineFailure } from './engine_failure';
+import { answersInTurn } from './answers_in_turn';
 import { attachBytes } from './attached_bytes';
 import { quotedName } from './sql_names';
 import type { FailureCause, SqlValue } from './sqlite';
@@ -448,7 +449,10 @@ async function causeOf(
 }
 
 /** The response for a failed request: SQLite's words and code, and what it ran into. */
-async function failureResponse(id: number, error: unknown): Promise<WorkerResponse> {
+async function failureResponse(
+  id: number,
+  error: unknown,
+): Promise<Extract<WorkerResponse, { ok: false }>> {
   const { resultCode, ...failure } = await engineFailure(error, () => engine!);
   const cause = await causeOf(error, resultCode);
   return { id, ok: false, ...failure, ...(cause === undefined ? {} : { cause }) };
@@ -459,22 +463,11 @@ async function failureResponse(id: number, error: unknown): Promise<WorkerRespon
 void startEngine();
 
 // Requests are handled strictly one after another, so a hand-over never cuts a statement.
-let queue: Promise<void> = Promise.resolve();
+const answer = answersInTurn(handle, failureResponse);
 
 self.onmessage = (message: MessageEvent<WorkerRequest>) => {
   const request = message.data;
   if (request.op === 'pause') lettingGo = true;
   else if (request.op === 'resume') lettingGo = false;
-  queue = queue.then(() =>
-    handle(request).then(
-      (result) => {
-        const response: WorkerResponse = { id: request.id, ok: true, result };
-        // A database's bytes move to the page instead of being copied.
-        self.postMessage(response, result instanceof Uint8Array ? [result.buffer] : []);
-      },
-      async (error: unknown) => {
-        self.postMessage(await failureResponse(request.id, error));
-      },
-    ),
-  );
+  answer(request);
 };

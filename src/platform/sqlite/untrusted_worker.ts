@@ -5,6 +5,7 @@
  */
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { engineFailure } from './engine_failure';
+import { answersInTurn } from './answers_in_turn';
 import type { UntrustedRequest, UntrustedResponse, UntrustedResult } from './untrusted_protocol';
 import { SessionTimeUp, UntrustedSession } from './untrusted_engine';
 
@@ -52,25 +53,14 @@ async function handle(request: UntrustedRequest): Promise<UntrustedResult> {
   }
 }
 
-async function failureResponse(id: number, error: unknown): Promise<UntrustedResponse> {
+async function failureResponse(
+  id: number,
+  error: unknown,
+): Promise<Extract<UntrustedResponse, { ok: false }>> {
   const { resultCode: _, ...failure } = await engineFailure(error, () => startEngine(undefined));
   return { id, ok: false, ...failure, timeUp: error instanceof SessionTimeUp };
 }
 
-// One request at a time, in the order sent.
-let queue: Promise<void> = Promise.resolve();
+const answer = answersInTurn(handle, failureResponse);
 
-self.onmessage = (message: MessageEvent<UntrustedRequest>) => {
-  const request = message.data;
-  queue = queue.then(() =>
-    handle(request).then(
-      (result) => {
-        const response: UntrustedResponse = { id: request.id, ok: true, result };
-        self.postMessage(response, result instanceof Uint8Array ? [result.buffer] : []);
-      },
-      async (error: unknown) => {
-        self.postMessage(await failureResponse(request.id, error));
-      },
-    ),
-  );
-};
+self.onmessage = (message: MessageEvent<UntrustedRequest>) => answer(message.data);
