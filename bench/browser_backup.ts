@@ -10,7 +10,7 @@
 import { launchChromiumWithProfile } from './chromium';
 import { openTestPage, seedEvents } from '../testing/seed';
 import { BENCH_PAGE } from './pages/bench_api';
-import { compare, type Figure, formatCount, ms } from './stats';
+import { compare, type Figure, formatCount, measuredFigure, ms } from './stats';
 
 /**
  * How long before the file comes the engines that check it start: the app starts them as its
@@ -63,20 +63,18 @@ export async function browserBackupFigures(
 
     const events = `${formatCount(size)} events, ${formatCount(Math.round(kept / 1024))} KB`;
     const figures: Figure[] = [
-      {
+      measuredFigure({
         name: `browser backup via worker vs copying the file's bytes in worker (${events})`,
-        ratio: backup.measured / backup.baseline,
         goal: 2,
         detail: `backup ${ms(backup.measured)}, copy ${ms(backup.baseline)}`,
         samples: backup.samples,
-      },
-      {
+      }),
+      measuredFigure({
         name: `browser restore into an empty store from the file picked, every check included, vs INSERT…SELECT from the backup attached in the store's worker (${events})`,
-        ratio: restore.measured / restore.baseline,
         goal: 2,
         detail: `restore ${ms(restore.measured)}, insert ${ms(restore.baseline)}; with the checking engines started only then: restore ${ms(coldRestore.measured)}, insert ${ms(coldRestore.baseline)}`,
         samples: restore.samples,
-      },
+      }),
     ];
     for (const figure of figures) log(`  ${figure.name}: ${figure.detail}`);
     return figures;

@@ -8,7 +8,7 @@
 import type { Browser, Page } from 'playwright';
 import { openTestPage, seedEvents } from '../testing/seed';
 import { BENCH_PAGE } from './pages/bench_api';
-import { compare, type Comparison, type Figure, formatCount, ms } from './stats';
+import { compare, type Comparison, type Figure, formatCount, measuredFigure, ms } from './stats';
 
 const ORDERS = [
   ['date', 'ASC'],
@@ -77,13 +77,12 @@ async function listingFigure(
   if (kind === 'after an insert') {
     await page.evaluate(([f, o]) => window.deleteMiddleEvent(f, o), [field, order] as const);
   }
-  return {
+  return measuredFigure({
     name: figureName(kind, field, order, size),
-    ratio: result.measured / result.baseline,
     goal: 1.6,
     detail: `store ${ms(result.measured)}, bare ${ms(result.baseline)}`,
     samples: result.samples,
-  };
+  });
 }
 
 export async function browserListingFigures(

@@ -13,7 +13,15 @@ import { closeAllDatabases } from '../src/platform/sqlite/sqlite';
 import { CREATE_TABLE, EventRepository } from '../src/repositories/event_repository';
 import { middleEvent } from '../testing/middle_event';
 import { sampleInserts } from '../testing/sample_events';
-import { collectGarbage, compare, type Comparison, type Figure, formatCount, ms } from './stats';
+import {
+  collectGarbage,
+  compare,
+  type Comparison,
+  type Figure,
+  formatCount,
+  measuredFigure,
+  ms,
+} from './stats';
 
 const ORDERS = [
   ['date', 'ASC'],
@@ -91,13 +99,12 @@ async function quietly<T>(step: () => Promise<T>): Promise<T> {
 }
 
 function figureOf(name: string, result: Comparison): Figure {
-  return {
+  return measuredFigure({
     name,
-    ratio: result.measured / result.baseline,
     goal: 1.25,
     detail: `store ${ms(result.measured)}, bare ${ms(result.baseline)}`,
     samples: result.samples,
-  };
+  });
 }
 
 /** The same listing read again and again through one store, with nothing changed between. */

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 const README = join(resolve(import.meta.dirname, '..'), 'README.md');
 const HEADING = '## Benchmark';
 
-export function benchmarkSection(lines: readonly string[], when: Date, runs = 1): string {
+export function benchmarkSection(lines: readonly string[], when: Date, runs: number): string {
   return [
     HEADING,
     '',

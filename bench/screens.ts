@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright';
 import { seedEvents } from '../testing/seed';
 import { phoneWithProfile } from './chromium';
-import { type Figure, formatCount, median, ms } from './stats';
+import { type Figure, formatCount, median, measuredFigure, ms } from './stats';
 
 /** A card of the home screen's lists. */
 export const CARD_SELECTOR = '[role="list"] > [role="listitem"]';
@@ -211,28 +211,25 @@ export async function screenFigures(
     const jsBytes = sizes.reduce((sum, [, bytes]) => sum + bytes, 0);
 
     const figures: Figure[] = [
-      {
+      measuredFigure({
         name: `home first card painted (${formatCount(LARGE)} vs ${formatCount(SMALL)} events)`,
-        ratio: largeMs / smallMs,
         goal: 1.5,
         detail: `${formatCount(LARGE)}: ${ms(largeMs)}, ${formatCount(SMALL)}: ${ms(smallMs)}`,
         samples: { kind: 'sides', measured: large, baseline: small },
-      },
-      {
+      }),
+      measuredFigure({
         name: `home cards in document (${formatCount(LARGE)} events)`,
-        ratio: cards,
         goal: 40,
         digits: 0,
         detail: `${cards} card elements`,
         samples: { kind: 'ratios', ratios: [cards] },
-      },
-      {
+      }),
+      measuredFigure({
         name: 'home initial JavaScript, gzip (vs 120 KB)',
-        ratio: jsBytes / JS_BUDGET,
         goal: 1.0,
         samples: { kind: 'ratios', ratios: [jsBytes / JS_BUDGET] },
         detail: `${formatCount(jsBytes)} bytes: ${sizes.map(([f, b]) => `${f} ${formatCount(b)}`).join(', ')}`,
-      },
+      }),
     ];
     for (const figure of figures) log(`  ${figure.name}: ${figure.detail}`);
     return figures;

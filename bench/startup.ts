@@ -22,7 +22,7 @@ import {
   nextMark,
   openToFirstCard,
 } from './screens';
-import { median, type Figure, formatCount, ms } from './stats';
+import { median, type Figure, formatCount, measuredFigure, ms } from './stats';
 import { busyWorkMs, CPU_SLOWDOWN, slowedPage } from './throttle';
 
 const LARGE = 10_000;
@@ -65,11 +65,9 @@ async function seed(context: BrowserContext, events: number): Promise<void> {
 }
 
 interface Paired {
-  /** The median of the pairs' ratios (measured over baseline). */
-  readonly ratio: number;
   readonly measured: number;
   readonly baseline: number;
-  /** The ratio of each pair. */
+  /** The ratio of each pair (measured over baseline). */
   readonly ratios: readonly number[];
 }
 
@@ -97,7 +95,6 @@ async function paired(
     ratios.push(a / b);
   }
   return {
-    ratio: median(ratios),
     measured: median(measuredTimes),
     baseline: median(baselineTimes),
     ratios,
@@ -158,13 +155,12 @@ async function firstCardFigures(
     } finally {
       await browser.close();
     }
-    const figure: Figure = {
+    const figure = measuredFigure({
       name: `home first card painted at ${CPU_SLOWDOWN}x CPU, app vs bare page (${formatCount(events)} events)`,
-      ratio: result.ratio,
       goal: 1.5,
       detail: `app ${ms(result.measured)}, bare ${ms(result.baseline)}`,
       samples: { kind: 'ratios', ratios: result.ratios },
-    };
+    });
     log(`  ${figure.name}: ${figure.detail}`);
     figures.push(figure);
   }
@@ -246,7 +242,6 @@ async function scrollFigures(
     }
     if (i >= WARMUPS) runs.push(run);
   }
-  const slowShare = median(runs.map((run) => run.slow / run.frames));
   const totals = runs.reduce(
     (sum, run) => ({
       frames: sum.frames + run.frames,
@@ -255,26 +250,23 @@ async function scrollFigures(
     }),
     { frames: 0, slow: 0, dropped: 0 },
   );
-  // Over all scrolls: the goal is no frame over the limit, which a median of the scrolls'
-  // shares would hide when only some scrolls have one.
-  const droppedShare = totals.dropped / totals.frames;
   const detail = `${runs.length} scrolls of ${formatCount(SCROLL_PX)} px: ${totals.slow} of ${totals.frames} frames over ${SLOW_FRAME_MS} ms, ${totals.dropped} over ${DROPPED_FRAME_MS} ms`;
   const figures: Figure[] = [
-    {
+    measuredFigure({
       name: `home scrolling ${formatCount(LARGE)} events at ${CPU_SLOWDOWN}x CPU: share of frames over ${SLOW_FRAME_MS} ms`,
-      ratio: slowShare,
       goal: 0.05,
       detail,
       samples: { kind: 'ratios', ratios: runs.map((run) => run.slow / run.frames) },
-    },
-    {
+    }),
+    measuredFigure({
       name: `home scrolling ${formatCount(LARGE)} events at ${CPU_SLOWDOWN}x CPU: share of frames over ${DROPPED_FRAME_MS} ms`,
-      ratio: droppedShare,
       goal: 0,
       digits: 3,
       detail,
+      // Over all scrolls: the goal is no frame over the limit, which a median of the scrolls'
+      // shares would hide when only some scrolls have one.
       samples: { kind: 'share', part: totals.dropped, whole: totals.frames },
-    },
+    }),
   ];
   for (const figure of figures) log(`  ${figure.name}: ${figure.detail}`);
   return figures;
@@ -341,13 +333,12 @@ async function createFigure(context: BrowserContext, log: (line: string) => void
     () => createMs(context, LARGE),
     () => createMs(context, SMALL),
   );
-  const figure: Figure = {
+  const figure = measuredFigure({
     name: `create -> its card painted at ${CPU_SLOWDOWN}x CPU (${formatCount(LARGE)} vs ${formatCount(SMALL)} events)`,
-    ratio: result.ratio,
     goal: 1.5,
     detail: `${formatCount(LARGE)}: ${ms(result.measured)}, ${formatCount(SMALL)}: ${ms(result.baseline)}`,
     samples: { kind: 'ratios', ratios: result.ratios },
-  };
+  });
   log(`  ${figure.name}: ${figure.detail}`);
   return figure;
 }

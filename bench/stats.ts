@@ -142,13 +142,11 @@ export function pooledFigures(runs: readonly (readonly Figure[])[]): Figure[] {
       if (match === undefined) throw new Error(`A run has no figure "${figure.name}"`);
       return match;
     });
-    const samples = pooledSamples(same.map((run) => run.samples));
-    return {
+    return measuredFigure({
       ...figure,
-      ratio: ratioOf(samples),
-      samples,
+      samples: pooledSamples(same.map((run) => run.samples)),
       detail: `${runs.length} runs pooled; last: ${same[same.length - 1]!.detail}`,
-    };
+    });
   });
 }
 
@@ -162,6 +160,11 @@ export interface Figure {
   readonly detail: string;
   /** The samples the ratio was made of, for pooling with other runs. */
   readonly samples: Samples;
+}
+
+/** A figure whose ratio is made of its samples. */
+export function measuredFigure(figure: Omit<Figure, 'ratio'>): Figure {
+  return { ...figure, ratio: ratioOf(figure.samples) };
 }
 
 export function figureLine(figure: Figure): string {
