@@ -33,7 +33,7 @@ export class EventIdRangeError extends Error {
 }
 
 // The range of Date: 100,000,000 days either side of the epoch, in milliseconds.
-const DATE_LIMIT_MS = 8.64e15;
+export const DATE_LIMIT_MS = 8.64e15;
 
 /** What a value that is not of the expected kind is, in a few words and without its content. */
 function kindOf(value: SqlValue): string {

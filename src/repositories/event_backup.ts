@@ -14,8 +14,10 @@ import {
   type UntrustedEngine,
 } from '../platform/sqlite/sqlite';
 import { requestPersistentStorage } from '../platform/device/storage_persistence';
+import { DATE_LIMIT_MS } from '../models/event';
 import { EVENT_COLUMNS, EVENT_VALUE_COLUMNS } from './event_columns';
 import {
+  CREATE_INDEX_STATEMENTS,
   CREATE_TABLE,
   EVENT_INDEXES,
   type EventRepository,
@@ -40,15 +42,7 @@ const FILE_SCHEMA = 'backup';
 /** Where the checked events are attached to the store while they are compared and added. */
 const CHECKED_SCHEMA = 'checked';
 
-/** The checked events: the values of the events table, in the order of the backup's ids. */
-const CREATE_CHECKED_TABLE = `CREATE TABLE Event (id INTEGER PRIMARY KEY, ${EVENT_VALUE_COLUMNS.map(
-  (column) => `${column} ${column === 'title' || column === 'description' ? 'TEXT' : 'INTEGER'}`,
-).join(', ')})`;
-
 const VALUES = EVENT_VALUE_COLUMNS.join(', ');
-// Any number a listing reads exactly; dates within the range of Date.
-const SAFE_INTEGER = Number.MAX_SAFE_INTEGER;
-const DATE_LIMIT_MS = 8.64e15;
 
 /**
  * Whether a row holds values a listing makes an event of: texts or NULL for the title and the
@@ -59,7 +53,8 @@ function readableRow(column: (name: (typeof EVENT_COLUMNS)[number]) => string): 
   return EVENT_COLUMNS.map((name) => {
     const value = column(name);
     if (name === 'title' || name === 'description') return `typeof(${value}) IN ('text', 'null')`;
-    const limit = name === 'date' ? DATE_LIMIT_MS : SAFE_INTEGER;
+    // Any number a listing reads exactly; dates within the range of Date.
+    const limit = name === 'date' ? DATE_LIMIT_MS : Number.MAX_SAFE_INTEGER;
     return `(${value} IS NULL OR (typeof(${value}) = 'integer' AND ${value} BETWEEN -${limit} AND ${limit}))`;
   }).join(' AND ');
 }
@@ -100,9 +95,7 @@ function addChecked(remakeIndexes: boolean): Statement[] {
     `INSERT INTO main.Event (${VALUES}) SELECT ${EVENT_VALUE_COLUMNS.map((column) => `c.${column}`).join(', ')} FROM ${numberedChecked('EXISTS (SELECT 1 FROM temp.restore_stored)')} c WHERE c.occurrence > coalesce((SELECT n FROM temp.restore_stored s WHERE ${SAME_VALUES}), 0) ORDER BY c.id`,
     'SELECT changes() AS added',
     'DROP TABLE temp.restore_stored',
-    ...(remakeIndexes
-      ? EVENT_INDEXES.map(({ name, column }) => `CREATE INDEX main.${name} ON Event (${column})`)
-      : []),
+    ...(remakeIndexes ? CREATE_INDEX_STATEMENTS : []),
     'COMMIT',
   ].map((sql) => ({ sql, args: [] }));
 }
@@ -129,7 +122,7 @@ export interface BackupCopy {
 
 /** The events of a backup file that passed every check, apart from the file itself. */
 export interface CheckedBackup {
-  /** A database of our own making that holds those events alone (see CREATE_CHECKED_TABLE). */
+  /** A database of our own making that holds those events alone (an events table, made by CREATE_TABLE, in the order of the backup's ids). */
   readonly bytes: Uint8Array<ArrayBuffer>;
   /** How many events it holds. */
   readonly events: number;
@@ -347,7 +340,7 @@ async function readCheckedEvents(backup: UntrustedDatabase): Promise<CheckedBack
   // Named one by one as the file spells them, and taken from the table itself.
   const column = (name: string) => quotedName(String(names.get(name)?.['name']));
   const [total] = await backup.rawQuery(`SELECT count(*) AS count FROM ${tableName}`);
-  await backup.execute(CREATE_CHECKED_TABLE);
+  await backup.execute(CREATE_TABLE);
   const id = column('id');
   const values = EVENT_VALUE_COLUMNS.map(column).join(', ');
   await backup.execute(

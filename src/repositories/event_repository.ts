@@ -32,9 +32,12 @@ export const EVENT_INDEXES = [
   { name: 'Event_title', column: 'title' },
 ] as const;
 
-export const CREATE_INDEXES = EVENT_INDEXES.map(
+/** Each index's statement, one by one. */
+export const CREATE_INDEX_STATEMENTS = EVENT_INDEXES.map(
   ({ name, column }) => `CREATE INDEX IF NOT EXISTS ${name} ON Event (${column})`,
-).join('; ');
+);
+
+export const CREATE_INDEXES = CREATE_INDEX_STATEMENTS.join('; ');
 
 /**
  * Makes the indexes when absent. Before the table exists this fails, and the first create

@@ -19,6 +19,7 @@ import {
   type UntrustedConnection,
 } from './sqlite';
 import { sqliteMessage } from './engine_failure';
+import { quotedName } from './sql_names';
 import { SessionTimeUp, UntrustedSession } from './untrusted_engine';
 
 /** SQLite's own failures become the access layer's error, with SQLite's message. */
@@ -99,14 +100,14 @@ class NodeConnection implements BackendConnection {
       const file = path.join(folder, 'attached.db');
       try {
         fs.writeFileSync(file, bytes);
-        this._db.prepare(`ATTACH ? AS "${schema}"`).run(file);
+        this._db.prepare(`ATTACH ? AS ${quotedName(schema)}`).run(file);
         try {
           return statements.map(({ sql, args }) => this._rows(sql, args));
         } catch (error) {
           if (this._db.inTransaction) this._db.exec('ROLLBACK');
           throw error;
         } finally {
-          this._db.exec(`DETACH "${schema}"`);
+          this._db.exec(`DETACH ${quotedName(schema)}`);
         }
       } finally {
         fs.rmSync(folder, { recursive: true, force: true });

@@ -366,7 +366,7 @@ export class Database {
     schema: string,
     statements: readonly Statement[],
   ): Promise<Row[][]> {
-    if (!SCHEMA_NAME.test(schema)) throw new Error(`Not a schema name: ${schema}`);
+    expectSchemaName(schema);
     this._dropReadsAhead();
     this._sent++;
     return this._connection.runAttached(bytes, schema, statements);
@@ -381,6 +381,10 @@ export class Database {
 
 /** The schema names `runAttached` and `UntrustedEngine.open` take. */
 const SCHEMA_NAME = /^[a-z_]+$/;
+
+function expectSchemaName(schema: string): void {
+  if (!SCHEMA_NAME.test(schema)) throw new Error(`Not a schema name: ${schema}`);
+}
 
 /** A database file from outside, read apart from every other; see `UntrustedEngine.open`. */
 export class UntrustedDatabase {
@@ -423,9 +427,7 @@ export class UntrustedEngine {
    */
   async open(bytes: Uint8Array, options: UntrustedOptions): Promise<UntrustedDatabase> {
     try {
-      if (!SCHEMA_NAME.test(options.schema)) {
-        throw new Error(`Not a schema name: ${options.schema}`);
-      }
+      expectSchemaName(options.schema);
       return new UntrustedDatabase(await this._engine.connect(withoutWal(bytes), options));
     } catch (error) {
       await this._engine.close();

@@ -73,7 +73,7 @@ export interface OpenedAhead extends OpenedFile {
 export type AttachedAnswers = readonly Pick<RowTable, 'columns' | 'values'>[];
 
 export type WorkerResult =
-  number | OpenedFile | OpenedAhead | RowTable | RunResult | Uint8Array | AttachedAnswers | null;
+  OpenedFile | OpenedAhead | RowTable | RunResult | Uint8Array | AttachedAnswers | null;
 
 export type WorkerResponse =
   | { readonly id: number; readonly ok: true; readonly result: WorkerResult }
