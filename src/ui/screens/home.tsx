@@ -24,6 +24,7 @@ import {
   nextHomeBody,
 } from './home_state';
 import { failureCauseOf } from '../../platform/sqlite/sqlite';
+import { FAILURE_CAUSES } from '../failure_causes';
 import { accent } from '../../platform/look/accent';
 import { Fab } from '../../platform/controls/fab';
 import { IconButton } from '../../platform/controls/icon_button';
@@ -245,14 +246,11 @@ function BodyText({ state }: { readonly state: EventListState }) {
 
 /** Why the lists could not be read, in the user's words. */
 function listingFailure(error: unknown): string {
-  switch (failureCauseOf(error)) {
-    case 'damaged':
-      return 'Your events could not be read: the database file is damaged.';
-    case 'in-use-elsewhere':
-      return 'Your events could not be read: the database is in use in another window.';
-    default:
-      return 'Your events could not be read.';
-  }
+  const cause = failureCauseOf(error);
+  // A full device does not keep events from being read.
+  return cause === 'damaged' || cause === 'in-use-elsewhere'
+    ? `Your events could not be read: ${FAILURE_CAUSES[cause]}.`
+    : 'Your events could not be read.';
 }
 
 function Centred({ children }: { readonly children: ReactNode }) {

@@ -34,6 +34,7 @@ import { saveFile } from '../../platform/device/files';
 import { type Close, useNavigator } from '../../platform/navigator/navigator';
 import { ToolkitTheme } from '../toolkit_theme';
 import { SNACKBAR_ABOVE_ADD_BUTTON } from '../add_button_place';
+import { FAILURE_CAUSES } from '../failure_causes';
 import { useHasEvents, useListingFailed } from './has_events';
 
 const BACKUP_TYPE = 'application/vnd.sqlite3';
@@ -52,7 +53,7 @@ const FAILURES: Readonly<Record<EventBackupFailure, string>> = {
   tooSlow: 'This file took too long to check and was not restored.',
   backUp: 'The events could not be backed up.',
   restore: 'The backup could not be restored.',
-  storageFull: 'Not restored: the device storage is full.',
+  storageFull: `Not restored: ${FAILURE_CAUSES['storage-full']}.`,
 };
 
 /** "1 event", "2 events". */

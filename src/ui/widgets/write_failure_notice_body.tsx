@@ -18,26 +18,20 @@ import { failureCauseOf } from '../../platform/sqlite/sqlite';
 import { CreateEvent, EditEvent } from '../screens/lazy_screens';
 import { ToolkitTheme } from '../toolkit_theme';
 import { SNACKBAR_ABOVE_ADD_BUTTON } from '../add_button_place';
+import { FAILURE_CAUSES } from '../failure_causes';
 
 /** What failed and why, in the user's words. */
-export function failureMessage(failure: WriteFailure): string {
+function failureMessage(failure: WriteFailure): string {
   const deleting = failure.action instanceof DeleteEventAction;
   const outcome = deleting ? 'Not deleted' : 'Not saved';
   if (failure.error instanceof EventIdRangeError) {
     return `${outcome}: the events already stored leave no id for a new one.`;
   }
-  switch (failureCauseOf(failure.error)) {
-    case 'storage-full':
-      return `${outcome}: the device storage is full.`;
-    case 'in-use-elsewhere':
-      return `${outcome}: the database is in use in another window.`;
-    case 'damaged':
-      return `${outcome}: the database file is damaged.`;
-    default:
-      return deleting
-        ? `${outcome}: the event could not be removed from the device storage.`
-        : `${outcome}: the event could not be written to the device storage.`;
-  }
+  const cause = failureCauseOf(failure.error);
+  if (cause !== undefined) return `${outcome}: ${FAILURE_CAUSES[cause]}.`;
+  return deleting
+    ? `${outcome}: the event could not be removed from the device storage.`
+    : `${outcome}: the event could not be written to the device storage.`;
 }
 
 /** The page that brings back what the user had typed or chosen, and its button's label. */
