@@ -44,7 +44,7 @@ export class ReadBackupAction extends EventBackupAction {
  * A picked file has been checked, apart from the store: what the check gave, to be measured
  * against the events stored now.
  */
-export class BackupCheckedAction extends EventBackupAction {
+class BackupCheckedAction extends EventBackupAction {
   constructor(readonly checked: Promise<CheckedBackup>) {
     super();
   }

@@ -103,6 +103,14 @@ export class EventListError extends EventListState {
 
 export type EventChangeAction = CreateEventAction | EditEventAction | DeleteEventAction;
 
+function isChange(action: EventAction): action is EventChangeAction {
+  return (
+    action instanceof CreateEventAction ||
+    action instanceof EditEventAction ||
+    action instanceof DeleteEventAction
+  );
+}
+
 /** A change the store refused; the controllers' observer logs its failure too. */
 export interface WriteFailure {
   readonly action: EventChangeAction;
@@ -124,13 +132,7 @@ export class EventListBloc extends Bloc<EventAction, EventListState> {
   }
 
   override add(action: EventAction): void {
-    if (
-      action instanceof CreateEventAction ||
-      action instanceof EditEventAction ||
-      action instanceof DeleteEventAction
-    ) {
-      this._unwritten++;
-    }
+    if (isChange(action)) this._unwritten++;
     super.add(action);
   }
 

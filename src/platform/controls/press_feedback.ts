@@ -21,7 +21,7 @@ const SHOWN_MS = 150;
 const PRESSED = 'pressed';
 
 /** The press state of one element. */
-export class PressFeedback {
+class PressFeedback {
   private _element: HTMLElement | undefined;
   /** Whether the pointer or the key is still down. */
   private _held = false;

@@ -4,7 +4,7 @@ import '../look/material.css';
 import './text_line.css';
 
 /** The variants of the type scale the app draws. */
-export type TextVariant = 'h6' | 'body1' | 'body2' | 'button';
+export type TextVariant = 'h6' | 'body1';
 
 export function TextLine({
   variant,

@@ -3,13 +3,7 @@
  * app sets it on the document's root as the custom properties of `accentProperties`; the
  * controls' style sheets draw with them, and scripts with `accent`.
  */
-export const accent = {
-  main: 'var(--vesk-accent)',
-  /** Under a pointer. */
-  dark: 'var(--vesk-accent-dark)',
-  /** Texts and icons on it. */
-  contrast: 'var(--vesk-accent-contrast)',
-} as const;
+export const accent = { main: 'var(--vesk-accent)' } as const;
 
 /** The custom properties that give the controls their colours. */
 export function accentProperties(colors: {
