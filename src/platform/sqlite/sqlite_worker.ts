@@ -117,20 +117,29 @@ async function storageRefused(): Promise<boolean> {
     return true;
   }
   const name = `.storage-check-${Date.now()}-${Math.random().toString(36).slice(2)}`;
-  let root: FileSystemDirectoryHandle | undefined;
   try {
-    root = await navigator.storage.getDirectory();
+    return !(await probeWrite(name, 1));
+  } catch (error) {
+    return isStorageRefusal(error);
+  }
+}
+
+/**
+ * Writes `bytes` bytes into a file of that name beside the pool, then removes it: whether every
+ * byte was written. A storage that refuses the file fails as it refused it.
+ */
+async function probeWrite(name: string, bytes: number): Promise<boolean> {
+  const root = await navigator.storage.getDirectory();
+  try {
     const file = await root.getFileHandle(name, { create: true });
     const access = await file.createSyncAccessHandle();
     try {
-      return access.write(new Uint8Array(1), { at: 0 }) !== 1;
+      return access.write(new Uint8Array(bytes), { at: 0 }) === bytes;
     } finally {
       access.close();
     }
-  } catch (error) {
-    return isStorageRefusal(error);
   } finally {
-    await root?.removeEntry(name).catch(() => undefined);
+    await root.removeEntry(name).catch(() => undefined);
   }
 }
 
@@ -418,18 +427,7 @@ const PROBE_FILE = '.storage-probe';
  */
 async function storageHasRoom(): Promise<boolean> {
   try {
-    const root = await navigator.storage.getDirectory();
-    const file = await root.getFileHandle(PROBE_FILE, { create: true });
-    try {
-      const access = await file.createSyncAccessHandle();
-      try {
-        return access.write(new Uint8Array(PROBE_BYTES), { at: 0 }) === PROBE_BYTES;
-      } finally {
-        access.close();
-      }
-    } finally {
-      await root.removeEntry(PROBE_FILE);
-    }
+    return await probeWrite(PROBE_FILE, PROBE_BYTES);
   } catch (error) {
     return !isQuotaExceeded(error);
   }
