@@ -18,8 +18,7 @@ import {
 import { seedEvents } from '../testing/seed';
 
 const NOTICE = 'Vesk Lumitra is open in another window.';
-const titles = (n: number) => Array.from({ length: n }, (_, i) => `Queued ${i + 1}`);
-const TITLES = titles(12);
+const TITLES = Array.from({ length: 12 }, (_, i) => `Queued ${i + 1}`);
 
 interface TwoWindows {
   readonly first: Page;
@@ -67,52 +66,35 @@ async function twoWindows(context: BrowserContext): Promise<TwoWindows> {
 const created = (lines: readonly string[]) =>
   lines.filter((line) => line.startsWith('new event created')).length;
 
-/**
- * In the page: for each title, taps "+", types the title and taps "Submit", each as soon as the
- * control is there.
- */
-async function submitQuickly(titles: readonly string[]): Promise<void> {
-  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
-  async function find<T>(look: () => T | undefined | null): Promise<T> {
-    for (;;) {
-      const found = look();
-      if (found !== undefined && found !== null) return found;
-      await tick();
-    }
-  }
-  const titleField = () =>
-    [...document.querySelectorAll('input')].find((input) =>
-      input.labels?.[0]?.textContent?.startsWith('Event title'),
-    );
-  // React follows the input's own value setter, not an assignment it has wrapped.
-  const valueSetter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value');
-  for (const title of titles) {
-    (
-      await find(() => document.querySelector<HTMLElement>('button[aria-label="Increment"]'))
-    ).click();
-    const field = await find(titleField);
-    valueSetter?.set?.call(field, title);
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-    const submit = await find(() =>
-      [...document.querySelectorAll('button')].find((button) => button.textContent === 'Submit'),
-    );
-    submit.click();
-    await find(() => (titleField() === undefined ? true : undefined));
+/** Sends a create for each of TITLES from the page, each once the one before is sent. */
+async function submitAll(page: Page): Promise<void> {
+  for (const title of TITLES) {
+    await page.getByRole('button', { name: 'Increment' }).click();
+    const titleField = page.getByRole('textbox', { name: 'Event title' });
+    await titleField.fill(title);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(titleField).toHaveCount(0);
   }
 }
 
 /**
- * Sends a create for each title from the first window as quickly as a user could, all held
- * unwritten, then taps "Use here" in the second one.
+ * Sends a create for each title from the first window, all held unwritten, then taps "Use here"
+ * in the second one.
  */
-async function submitThenHandOver(
-  context: BrowserContext,
-  titles: readonly string[],
-): Promise<TwoWindows> {
+async function submitThenHandOver(context: BrowserContext): Promise<TwoWindows> {
   const windows = await twoWindows(context);
-  await windows.first.evaluate(submitQuickly, titles);
+  await submitAll(windows.first);
   await windows.second.getByRole('button', { name: 'Use here' }).click();
   return windows;
+}
+
+/** Closing the page asks first; the answer keeps it open. */
+async function expectCloseAsks(page: Page): Promise<void> {
+  const asked = page.waitForEvent('dialog');
+  await page.close({ runBeforeUnload: true });
+  const dialog = await asked;
+  expect(dialog.type()).toBe('beforeunload');
+  await dialog.dismiss();
 }
 
 test.describe('a hand-over while creates are queued', () => {
@@ -124,7 +106,7 @@ test.describe('a hand-over while creates are queued', () => {
   test('changes still queued at "Use here" in another window are written before it takes over', async ({
     context,
   }) => {
-    const { first, second, lines } = await submitThenHandOver(context, TITLES);
+    const { first, second, lines } = await submitThenHandOver(context);
     // The hand-over meets every create still queued; they are written once it has begun.
     await expect.poll(() => takeOverAsked(first)).toBe(true);
     expect(created(lines)).toBe(0);
@@ -154,14 +136,10 @@ test.describe('a hand-over while creates are queued', () => {
     const { first, second, lines } = await twoWindows(context);
     // A tap of the user's own: a browser asks before closing only a page the user has used.
     await first.getByRole('heading', { name: 'Vesk Lumitra' }).click();
-    await first.evaluate(submitQuickly, TITLES);
+    await submitAll(first);
 
     // Closing the window while its changes are still unwritten asks first.
-    const asked = first.waitForEvent('dialog');
-    await first.close({ runBeforeUnload: true });
-    const dialog = await asked;
-    expect(dialog.type()).toBe('beforeunload');
-    await dialog.dismiss();
+    await expectCloseAsks(first);
 
     await second.getByRole('button', { name: 'Use here' }).click();
     await expect(
@@ -218,11 +196,7 @@ test.describe('a hand-over while creates are queued', () => {
       first.getByText('1 change made here was not saved. "Use here" shows it again.'),
     ).toBeVisible();
 
-    const asked = first.waitForEvent('dialog');
-    await first.close({ runBeforeUnload: true });
-    const dialog = await asked;
-    expect(dialog.type()).toBe('beforeunload');
-    await dialog.dismiss();
+    await expectCloseAsks(first);
 
     await first.getByRole('button', { name: 'Use here' }).click();
     const notice = first.getByRole('alert');
