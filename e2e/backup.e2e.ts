@@ -8,6 +8,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import { openApp } from './helpers';
 import { openSeedPage, seedEvents } from '../testing/seed';
+import { OWNERSHIP_NOTICE } from './app_texts';
 
 const COLUMNS =
   'title, description, date, background_color, checked_years, checked_months, checked_weeks, checked_days';
@@ -200,8 +201,8 @@ test('another window takes the database over at once while a backup is checked',
 
   const second = await context.newPage();
   await second.goto('/');
-  await expect(second.getByText('Vesk Lumitra is open in another window.')).toBeVisible();
+  await expect(second.getByText(OWNERSHIP_NOTICE)).toBeVisible();
   await second.getByRole('button', { name: 'Use here' }).click();
   await expect(second.getByText(seeded!.title, { exact: true })).toBeVisible();
-  await expect(page.getByText('Vesk Lumitra is open in another window.')).toBeVisible();
+  await expect(page.getByText(OWNERSHIP_NOTICE)).toBeVisible();
 });

@@ -5,8 +5,7 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import { cardTitles, createEventThroughUi, openApp, tabPage } from './helpers';
-
-const NOTICE = 'Vesk Lumitra is open in another window.';
+import { OWNERSHIP_NOTICE } from './app_texts';
 
 test.describe('a window that loses the database', () => {
   test.beforeEach(() => {
@@ -20,7 +19,7 @@ test.describe('a window that loses the database', () => {
     await second.goto('/');
     await second.getByRole('button', { name: 'Use here' }).click();
     await expect(second.getByRole('tablist')).toBeVisible();
-    await expect(first.getByText(NOTICE)).toBeVisible();
+    await expect(first.getByText(OWNERSHIP_NOTICE)).toBeVisible();
     await first.bringToFront();
     return second;
   }

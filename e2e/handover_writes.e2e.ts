@@ -16,8 +16,8 @@ import {
   waitForSettledBody,
 } from './helpers';
 import { seedEvents } from '../testing/seed';
+import { OWNERSHIP_NOTICE } from './app_texts';
 
-const NOTICE = 'Vesk Lumitra is open in another window.';
 const TITLES = Array.from({ length: 12 }, (_, i) => `Queued ${i + 1}`);
 
 interface TwoWindows {
@@ -58,7 +58,7 @@ async function twoWindows(context: BrowserContext): Promise<TwoWindows> {
   await holdOn(first);
   const second = await context.newPage();
   await second.goto('/');
-  await expect(second.getByText(NOTICE)).toBeVisible();
+  await expect(second.getByText(OWNERSHIP_NOTICE)).toBeVisible();
   await first.bringToFront();
   return { first, second, lines };
 }
@@ -115,7 +115,7 @@ test.describe('a hand-over while creates are queued', () => {
     // It gets the database once the first window has written what it was sent.
     await expect(second.getByRole('tablist')).toBeVisible({ timeout: 20_000 });
     await waitForSettledBody(second);
-    await expect(first.getByText(NOTICE)).toBeVisible();
+    await expect(first.getByText(OWNERSHIP_NOTICE)).toBeVisible();
     await second.getByRole('button', { name: 'Sort by' }).click();
     await second.getByRole('button', { name: 'Descending date' }).click();
     const past = tabPage(second, 'PAST EVENTS');
@@ -151,7 +151,7 @@ test.describe('a hand-over while creates are queued', () => {
     await expect(second.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
     // The database came over only once every change sent to the first window was written.
     expect(created(lines)).toBe(TITLES.length);
-    await expect(first.getByText(NOTICE)).toBeVisible();
+    await expect(first.getByText(OWNERSHIP_NOTICE)).toBeVisible();
     await waitForSettledBody(second);
     await second.getByRole('button', { name: 'Sort by' }).click();
     await second.getByRole('button', { name: 'Descending date' }).click();
@@ -191,7 +191,7 @@ test.describe('a hand-over while creates are queued', () => {
     await second.getByRole('button', { name: 'Use here' }).click();
     await expect(second.getByRole('tablist')).toBeVisible();
     await first.bringToFront();
-    await expect(first.getByText(NOTICE)).toBeVisible();
+    await expect(first.getByText(OWNERSHIP_NOTICE)).toBeVisible();
     await expect(
       first.getByText('1 change made here was not saved. "Use here" shows it again.'),
     ).toBeVisible();

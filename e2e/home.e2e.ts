@@ -17,6 +17,7 @@ import {
   waitForSettledBody,
 } from './helpers';
 import { seedEvents } from '../testing/seed';
+import { EMPTY_TEXT } from './app_texts';
 
 /** What the page noted of the first drawing of a list, set up by the test of it. */
 type Drawn = Window & {
@@ -32,8 +33,6 @@ interface FramesSeen {
 /** Makes the page hold its requests for rows: the file opened with its first lists, and queries. */
 const holdReads = (page: Page, fromStart: boolean) =>
   holdRequests(page, ['query', 'openAhead'], fromStart);
-
-const EMPTY_TEXT = 'There are no events. Please add new event using the "+" button.';
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 /** A winter noon in Berlin, far from any change of daylight-saving time. */

@@ -1,14 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 import { collectConsole, openApp } from './helpers';
 import { storeEvents } from '../testing/seed';
+import { EMPTY_TEXT } from './app_texts';
 
 /** The database worker's script in the build. */
 const WORKER_SCRIPT = /\/assets\/sqlite_worker-[\w-]+\.js$/;
 const NOON = new Date('2025-01-15T12:00:00+01:00').getTime();
 
 test.describe('home screen start', () => {
-  const EMPTY_TEXT = 'There are no events. Please add new event using the "+" button.';
-
   /** Records, from before the app's first script, whether the empty text is ever drawn. */
   async function watchForEmptyText(page: Page): Promise<void> {
     await page.addInitScript((text) => {

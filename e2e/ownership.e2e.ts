@@ -6,8 +6,7 @@ import {
   tabPage,
   waitForSettledBody,
 } from './helpers';
-
-const NOTICE = 'Vesk Lumitra is open in another window.';
+import { OWNERSHIP_NOTICE } from './app_texts';
 
 async function expectListed(page: Page, titles: readonly string[]): Promise<void> {
   const past = tabPage(page, 'PAST EVENTS');
@@ -23,22 +22,22 @@ test('a second window waits for the database and takes it over on "Use here"', a
 
   const second = await context.newPage();
   await second.goto('/');
-  await expect(second.getByText(NOTICE)).toBeVisible();
+  await expect(second.getByText(OWNERSHIP_NOTICE)).toBeVisible();
   await expect(second.getByRole('button', { name: 'Increment' })).toHaveCount(0);
 
   await second.getByRole('button', { name: 'Use here' }).click();
   await waitForSettledBody(second);
   await expectListed(second, ['Made in the first window']);
-  await expect(first.getByText(NOTICE)).toBeVisible();
+  await expect(first.getByText(OWNERSHIP_NOTICE)).toBeVisible();
 
   await createEventThroughUi(second, 'Made in the second window');
 
   // Back to the first window: it reloads its lists and sees what the second one stored.
   await first.bringToFront();
   await first.getByRole('button', { name: 'Use here' }).click();
-  await expect(first.getByText(NOTICE)).toHaveCount(0);
+  await expect(first.getByText(OWNERSHIP_NOTICE)).toHaveCount(0);
   await expectListed(first, ['Made in the first window', 'Made in the second window']);
-  await expect(second.getByText(NOTICE)).toBeVisible();
+  await expect(second.getByText(OWNERSHIP_NOTICE)).toBeVisible();
 });
 
 test('a closed owner frees the database for the waiting window without a button', async ({
@@ -50,10 +49,10 @@ test('a closed owner frees the database for the waiting window without a button'
 
   const second = await context.newPage();
   await second.goto('/');
-  await expect(second.getByText(NOTICE)).toBeVisible();
+  await expect(second.getByText(OWNERSHIP_NOTICE)).toBeVisible();
 
   await first.close();
-  await expect(second.getByText(NOTICE)).toHaveCount(0, { timeout: 15_000 });
+  await expect(second.getByText(OWNERSHIP_NOTICE)).toHaveCount(0, { timeout: 15_000 });
   await waitForSettledBody(second);
   await expectListed(second, ['Survives the close']);
 });
@@ -66,7 +65,7 @@ test('the owning window gets its database back on every reload', async ({ page }
   for (let reload = 0; reload < 20; reload++) {
     await page.reload();
     await waitForSettledBody(page);
-    await expect(page.getByText(NOTICE)).toHaveCount(0);
+    await expect(page.getByText(OWNERSHIP_NOTICE)).toHaveCount(0);
     await expectListed(page, titles);
   }
 });
@@ -82,7 +81,7 @@ test('"Use here" while the owner is too busy to answer lists the events once the
   const second = await context.newPage();
   const lines = collectConsole(second);
   await second.goto('/');
-  await expect(second.getByText(NOTICE)).toBeVisible();
+  await expect(second.getByText(OWNERSHIP_NOTICE)).toBeVisible();
 
   // The owner's page does nothing else for 15 s: it hears of the hand-over only afterwards.
   const busy = first.evaluate(() => {
@@ -93,7 +92,7 @@ test('"Use here" while the owner is too busy to answer lists the events once the
   await busy;
 
   await expectListed(second, ['Made before the owner got busy']);
-  await expect(first.getByText(NOTICE)).toBeVisible();
+  await expect(first.getByText(OWNERSHIP_NOTICE)).toBeVisible();
   // The error state is kept for real failures.
   expect(lines.filter((line) => line.includes('nextState: EventListError'))).toEqual([]);
 });
@@ -107,14 +106,14 @@ test('a reloading owner keeps the database while another window waits for it', a
   await createEventThroughUi(first, 'Kept by the owner');
   const second = await context.newPage();
   await second.goto('/');
-  await expect(second.getByText(NOTICE)).toBeVisible();
+  await expect(second.getByText(OWNERSHIP_NOTICE)).toBeVisible();
 
   for (let reload = 0; reload < 10; reload++) {
     await first.reload();
     await waitForSettledBody(first);
-    await expect(first.getByText(NOTICE)).toHaveCount(0);
+    await expect(first.getByText(OWNERSHIP_NOTICE)).toHaveCount(0);
     await expectListed(first, ['Kept by the owner']);
-    await expect(second.getByText(NOTICE)).toBeVisible();
+    await expect(second.getByText(OWNERSHIP_NOTICE)).toBeVisible();
   }
 });
 
@@ -129,13 +128,13 @@ test.describe('without a service worker', () => {
     await first.waitForLoadState('networkidle');
     const second = await context.newPage();
     await second.goto('/');
-    await expect(second.getByText(NOTICE)).toBeVisible();
+    await expect(second.getByText(OWNERSHIP_NOTICE)).toBeVisible();
 
     await context.setOffline(true);
     await second.getByRole('button', { name: 'Use here' }).click();
     await waitForSettledBody(second);
 
-    await expect(first.getByText(NOTICE)).toBeVisible();
+    await expect(first.getByText(OWNERSHIP_NOTICE)).toBeVisible();
     await expect(first.getByRole('button', { name: 'Use here' })).toBeVisible();
   });
 });

@@ -6,11 +6,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 import { collectConsole, createEventThroughUi, openApp, tabPage } from './helpers';
+import { EMPTY_TEXT } from './app_texts';
 
 // The worker is fetched anew at every start, so that each start is refused its storage.
 test.use({ serviceWorkers: 'block' });
-
-const EMPTY_TEXT = 'There are no events. Please add new event using the "+" button.';
 
 /** Ways a browser refuses the database worker lasting storage, as the worker meets them. */
 const REFUSALS: readonly (readonly [string, string])[] = [

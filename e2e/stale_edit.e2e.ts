@@ -4,8 +4,8 @@
  */
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { createEventThroughUi, openApp, tabPage, waitForSettledBody } from './helpers';
+import { OWNERSHIP_NOTICE } from './app_texts';
 
-const NOTICE = 'Vesk Lumitra is open in another window.';
 const STALE = 'This event was changed in another window.';
 
 /** The first window owns the database and holds the events; the second waits. */
@@ -15,7 +15,7 @@ async function twoWindows(context: BrowserContext, titles: readonly string[]) {
   for (const title of titles) await createEventThroughUi(first, title);
   const second = await context.newPage();
   await second.goto('/');
-  await expect(second.getByText(NOTICE)).toBeVisible();
+  await expect(second.getByText(OWNERSHIP_NOTICE)).toBeVisible();
   return { first, second };
 }
 
@@ -31,7 +31,7 @@ async function openEditPage(page: Page, title: string): Promise<void> {
 async function takeOver(page: Page): Promise<void> {
   await page.bringToFront();
   await page.getByRole('button', { name: 'Use here' }).click();
-  await expect(page.getByText(NOTICE)).toHaveCount(0);
+  await expect(page.getByText(OWNERSHIP_NOTICE)).toHaveCount(0);
 }
 
 test('an edit page whose event was deleted and its id reused says so and writes nothing', async ({

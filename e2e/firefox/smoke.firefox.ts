@@ -17,8 +17,7 @@ import {
   waitForCards,
   waitForNoText,
 } from './firefox_app';
-
-const EMPTY_TEXT = 'There are no events. Please add new event using the "+" button.';
+import { EMPTY_TEXT, OWNERSHIP_NOTICE } from '../app_texts';
 const SESSION_NOTICE = 'This window cannot keep your events';
 
 /** Creates an event through the create screen; with `nextMonthDay`, dated by the picker. */
@@ -146,11 +145,11 @@ describe('in Firefox', () => {
     const second = await firefox.browser.newPage();
     await second.bringToFront();
     await second.goto(deployment.url);
-    await byText(second, 'Vesk Lumitra is open in another window.').wait();
+    await byText(second, OWNERSHIP_NOTICE).wait();
     await byRole(second, 'button', 'USE HERE').click();
     await waitForCards(second, 'PAST EVENTS', ['Zulu']);
     await page.bringToFront();
-    await byText(page, 'Vesk Lumitra is open in another window.').wait();
+    await byText(page, OWNERSHIP_NOTICE).wait();
     await page.close();
     await second.bringToFront();
 
